@@ -1,0 +1,251 @@
+// The assistant tab: the user's own thread with the assistant. Replies stream in as
+// light Markdown; new-mail notices arrive in the same thread.
+import * as Clipboard from 'expo-clipboard';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AttachSheet, type AttachSource } from '@/assistant/AttachSheet';
+import { readPhotos, uploadAll } from '@/assistant/attach';
+import { ArrowUpIcon, MicIcon, PlusIcon } from '@/assistant/icons';
+import { MessageRow } from '@/assistant/MessageRow';
+import type { Row } from '@/assistant/mergeRows';
+import { plain } from '@/assistant/messageText';
+import { fromCamera, fromFiles, fromLibrary, type PickedFile } from '@/assistant/pickers';
+import { readBase64 } from '@/foundation/fileBase64';
+import { useAssistantThread } from '@/assistant/useAssistantThread';
+import { uploadFile } from '@/foundation/api';
+import { listen, micPermission, stopListening } from '@/foundation/device/speech';
+import { alert } from '@/foundation/dialog';
+import { useTheme } from '@/foundation/theme';
+import { TodoComposer } from '@/mailbox/TodoComposer';
+
+export const SHORTCUTS = [
+  { label: '現場口譯', route: '/interpret' },
+  { label: '會議口譯', route: '/meet' },
+  { label: '電話翻譯', route: '/call' },
+  { label: 'AI 信箱', route: '/mail' },
+] as const;
+
+export const COPIED_MS = 1500;
+export const SHEET_CLOSE_MS = 350;
+export const TODO_NOTE_MS = 3000;
+const TODO_NOTE = '已加入待辦';
+const LISTENING_RED = '#e5484d';
+const PICKERS = { camera: fromCamera, library: fromLibrary, files: fromFiles } as const;
+
+/** Timeouts that end with the screen. */
+function useLater() {
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const all = timers.current;
+    return () => all.forEach(clearTimeout);
+  }, []);
+  return (ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      fn();
+    }, ms);
+    timers.current.add(t);
+  };
+}
+
+export default function Home() {
+  const t = useAssistantThread();
+  const { c, s } = useTheme();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const later = useLater();
+  const list = useRef<FlatList<Row>>(null);
+  const [keyboard, setKeyboard] = useState(0);
+  const [copied, setCopied] = useState<number | null>(null);
+  const [isSheetOpen, setSheetOpen] = useState(false);
+  const [isTodoOpen, setTodoOpen] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [listening, setListening] = useState(false);
+
+  useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', (e) => setKeyboard(e.endCoordinates.height));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setKeyboard(0));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+
+  async function copy(row: Row) {
+    try {
+      await Clipboard.setStringAsync(plain(row.content));
+      setCopied(row.id);
+      later(COPIED_MS, () => setCopied((cur) => (cur === row.id ? null : cur)));
+    } catch {
+      t.setError('複製失敗');
+    }
+  }
+
+  async function attach(files: PickedFile[]) {
+    if (!files.length) return;
+    const { photos, errors } = await readPhotos(files, t.photos.length, (uri) => readBase64({ uri }));
+    if (photos.length) t.setPhotos((cur) => [...cur, ...photos].slice(0, 4));
+    if (errors.length) t.setError(errors.join('\n'));
+    const others = files.filter((f) => !f.mimeType?.startsWith('image/'));
+    if (!others.length) return;
+    setUploading(true);
+    t.setError('');
+    t.setInfo('');
+    try {
+      const r = await uploadAll(others, t.lookup, uploadFile);
+      t.setInfo(r.info);
+      t.setError(r.error);
+    } finally {
+      setUploading(false);
+    }
+  }
+
+  function pickFrom(source: AttachSource) {
+    setSheetOpen(false);
+    later(SHEET_CLOSE_MS, () => {
+      PICKERS[source]()
+        .then(attach)
+        .catch(() => t.setError('開不了,請再試一次'));
+    });
+  }
+
+  function openTodo() {
+    setSheetOpen(false);
+    later(SHEET_CLOSE_MS, () => setTodoOpen(true));
+  }
+
+  function todoSaved() {
+    setTodoOpen(false);
+    t.setError('');
+    t.setInfo(TODO_NOTE);
+    later(TODO_NOTE_MS, () => t.setInfo((cur) => (cur === TODO_NOTE ? '' : cur)));
+  }
+
+  async function mic() {
+    if (listening) {
+      stopListening();
+      return;
+    }
+    let granted: boolean;
+    try {
+      granted = await micPermission();
+    } catch {
+      return;
+    }
+    if (!granted) {
+      alert('需要麥克風', '請允許 Tolmira 使用麥克風,才能用講的輸入。');
+      return;
+    }
+    setListening(true);
+    const typed = t.input.trim();
+    const prefix = typed ? `${typed} ` : '';
+    try {
+      const heard = await listen(15000, 'zh-TW', (partial) => t.setInput(prefix + partial));
+      t.setInput(prefix + (heard ?? ''));
+    } catch {
+      // dictation ends with whatever was recognised
+    } finally {
+      setListening(false);
+    }
+  }
+
+  const canSend = (!!t.input.trim() || t.photos.length > 0) && t.live === null;
+  const data: Row[] = t.live === null ? t.rows : [...t.rows, { id: 0, user_id: null, content: t.live }];
+  const convId = t.threadId;
+
+  return (
+    <View style={[s.screen, { paddingBottom: keyboard ? keyboard + insets.bottom : 0 }]}>
+      {!!t.error && <Text style={[s.err, { marginHorizontal: 12 }]}>{t.error}</Text>}
+      {!!t.info && <Text style={[s.info, { marginHorizontal: 12 }]}>{t.info}</Text>}
+      <FlatList
+        ref={list}
+        testID="ai-list"
+        data={data}
+        keyExtractor={(r) => String(r.id)}
+        style={{ flex: 1 }}
+        contentContainerStyle={data.length ? { paddingVertical: 8 } : { flexGrow: 1, justifyContent: 'center' }}
+        onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+        ListEmptyComponent={<Text style={[s.muted, { textAlign: 'center' }]}>有什麼要辦的,直接跟我說。</Text>}
+        renderItem={({ item }) => {
+          const isLive = item.id === 0;
+          return (
+            <MessageRow
+              row={item}
+              me={t.me}
+              convId={convId}
+              isLive={isLive}
+              hasDivider={!isLive && t.divider !== 0 && item.id === t.divider}
+              isCopied={!isLive && copied !== null && copied === item.id}
+              onCopy={copy}
+            />
+          );
+        }}
+      />
+      {t.photos.length > 0 && (
+        <ScrollView horizontal style={{ flexGrow: 0 }} contentContainerStyle={{ gap: 8, paddingHorizontal: 12, paddingVertical: 6 }}>
+          {t.photos.map((p, i) => (
+            <View key={`${p.uri}-${i}`}>
+              <Image source={{ uri: p.uri }} style={{ width: 64, height: 64, borderRadius: 8, backgroundColor: c.gray }} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="移除照片"
+                onPress={() => t.setPhotos((cur) => cur.filter((_, j) => j !== i))}
+                style={{ position: 'absolute', top: 2, right: 2, width: 20, height: 20, borderRadius: 10, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' }}
+              >
+                <Text style={{ color: '#fff', fontSize: 11 }}>✕</Text>
+              </Pressable>
+            </View>
+          ))}
+        </ScrollView>
+      )}
+      <View style={{ flexDirection: 'row', alignItems: 'flex-end', gap: 6, margin: 10, padding: 6, borderRadius: 22, borderWidth: 1, borderColor: c.line, backgroundColor: c.card }}>
+        <Pressable accessibilityRole="button" accessibilityLabel="新增" disabled={uploading} onPress={() => setSheetOpen(true)} style={{ width: 34, height: 34, alignItems: 'center', justifyContent: 'center' }}>
+          {uploading ? <ActivityIndicator size="small" color={c.c} /> : <PlusIcon color={c.muted} />}
+        </Pressable>
+        <TextInput
+          testID="ai-input"
+          value={t.input}
+          onChangeText={t.setInput}
+          multiline
+          placeholder={t.photos.length ? '想說什麼(可不填)…' : '問我任何事:機票、飯店、地鐵、訂餐廳、翻譯、待辦…'}
+          placeholderTextColor={c.muted}
+          style={{ flex: 1, maxHeight: 120, fontSize: 15, color: c.text, paddingVertical: 7 }}
+        />
+        <Pressable accessibilityRole="button" accessibilityLabel={listening ? '停止' : '語音輸入'} onPress={() => void mic()} style={{ width: 34, height: 34, alignItems: 'center', justifyContent: 'center' }}>
+          {listening ? (
+            <View style={{ width: 28, height: 28, borderRadius: 14, backgroundColor: LISTENING_RED, alignItems: 'center', justifyContent: 'center' }}>
+              <View style={{ width: 10, height: 10, backgroundColor: '#fff' }} />
+            </View>
+          ) : (
+            <MicIcon color={c.muted} />
+          )}
+        </Pressable>
+        <Pressable
+          testID="ai-send"
+          accessibilityRole="button"
+          accessibilityLabel="送出"
+          accessibilityState={{ disabled: !canSend }}
+          disabled={!canSend}
+          onPress={() => void t.send()}
+          style={{ width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center', backgroundColor: canSend ? c.c : c.line }}
+        >
+          <ArrowUpIcon color={canSend ? '#fff' : c.muted} />
+        </Pressable>
+      </View>
+      {!keyboard && (
+        <View style={{ flexDirection: 'row', gap: 8, paddingHorizontal: 10, paddingBottom: 10 }}>
+          {SHORTCUTS.map((x) => (
+            <Pressable key={x.route} accessibilityRole="button" onPress={() => router.push(x.route)} style={{ flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 10, backgroundColor: c.soft }}>
+              <Text style={{ fontSize: 13, fontWeight: '500', color: c.c }}>{x.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
+      <AttachSheet visible={isSheetOpen} onClose={() => setSheetOpen(false)} onPicked={pickFrom} onTodo={openTodo} />
+      <TodoComposer visible={isTodoOpen} onClose={() => setTodoOpen(false)} onSaved={todoSaved} />
+    </View>
+  );
+}

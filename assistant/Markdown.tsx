@@ -1,0 +1,102 @@
+// The assistant's replies as light Markdown: headings, list items, table rows, bold,
+// code and links. app: links open a screen of this app, web links the browser.
+import { useRouter } from 'expo-router';
+import { Text, View } from 'react-native';
+
+import { mdLines, splitInline, type Piece } from '@/assistant/messageText';
+import { openLink } from '@/foundation/openLink';
+import { isAppRoute } from '@/foundation/routes';
+import { useTheme } from '@/foundation/theme';
+
+export type MarkdownProps = { text: string; selectable?: boolean };
+export type InlineProps = { text: string; color: string; selectable?: boolean };
+
+const MONO = 'monospace';
+
+export function Markdown({ text, selectable }: MarkdownProps) {
+  const { c } = useTheme();
+  return (
+    <View>
+      {mdLines(text).map((line, i) => {
+        switch (line.kind) {
+          case 'blank':
+            return <View key={i} style={{ height: 6 }} />;
+          case 'heading':
+            return (
+              <Text key={i} selectable={selectable} style={{ fontSize: 15, fontWeight: '500', color: c.text, marginTop: 4 }}>
+                {line.text}
+              </Text>
+            );
+          case 'item': {
+            const width = line.marker.length > 1 ? 24 : 16;
+            return (
+              <View key={i} style={{ flexDirection: 'row', paddingLeft: line.indent }}>
+                <Text style={{ width, fontSize: 14, lineHeight: 22, color: c.text }}>{line.marker}</Text>
+                <View style={{ flex: 1 }}>
+                  <Inline text={line.text} color={c.text} selectable={selectable} />
+                </View>
+              </View>
+            );
+          }
+          default:
+            return <Inline key={i} text={line.text} color={c.text} selectable={selectable} />;
+        }
+      })}
+    </View>
+  );
+}
+
+export function Inline({ text, color, selectable }: InlineProps) {
+  const { c } = useTheme();
+  const router = useRouter();
+  const piece = (p: Piece, i: number) => {
+    switch (p.kind) {
+      case 'bold':
+        return (
+          <Text key={i} style={{ fontWeight: '500' }}>
+            {p.text}
+          </Text>
+        );
+      case 'code':
+        return (
+          <Text key={i} style={{ fontFamily: MONO }}>
+            {p.text}
+          </Text>
+        );
+      case 'link': {
+        if (p.target.startsWith('app:')) {
+          const path = p.target.slice(4);
+          // A reply is outside input: only the app's own routes open, nothing else is pushed.
+          if (!isAppRoute(path)) return <Text key={i}>{p.label}</Text>;
+          return (
+            <Text
+              key={i}
+              accessibilityRole="link"
+              style={{ color: c.c, fontWeight: '600' }}
+              onPress={() => router.push(path as never)}
+            >
+              {p.label + ' ›'}
+            </Text>
+          );
+        }
+        return (
+          <Text
+            key={i}
+            accessibilityRole="link"
+            style={{ color: c.c, fontWeight: '600' }}
+            onPress={() => void openLink(p.target)}
+          >
+            {p.label}
+          </Text>
+        );
+      }
+      default:
+        return p.text;
+    }
+  };
+  return (
+    <Text selectable={selectable} style={{ fontSize: 14, lineHeight: 22, color }}>
+      {splitInline(text).map(piece)}
+    </Text>
+  );
+}

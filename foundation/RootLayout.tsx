@@ -1,0 +1,117 @@
+// The root of the screen tree: owns the signed-in user, restores it at start,
+// keeps signed-out users on the login screen and declares the root stack.
+import { Stack, useRouter, useSegments } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AiConsent } from '@/foundation/AiConsent';
+import { api, setLogoutHandler, tokenStore } from '@/foundation/api';
+import { AuthCtx, type AuthValue, type SessionUser } from '@/foundation/auth';
+import { setConsentOpener } from '@/foundation/consent';
+import { DialogHost } from '@/foundation/DialogHost';
+import { HelpProvider, helpScreenOptions } from '@/foundation/help';
+import { STACK_TITLES } from '@/foundation/routes';
+import { secureStore } from '@/foundation/secureStore';
+import { runForUser, runStartup } from '@/foundation/sessionWork';
+import { STORE_KEYS } from '@/foundation/storeKeys';
+import { useTheme } from '@/foundation/theme';
+
+/** Where a route may be shown without a user. */
+const OPEN_SEGMENTS = ['login', 'join'];
+
+export default function RootLayout() {
+  const { c, dark } = useTheme();
+  const insets = useSafeAreaInsets();
+  const segments = useSegments();
+  const router = useRouter();
+  const [user, setUser] = useState<SessionUser | null>(null);
+  const [ready, setReady] = useState(false);
+  const [consentWanted, setConsentWanted] = useState(false);
+
+  const refresh = useCallback(async () => {
+    const token = await tokenStore.get();
+    if (token) {
+      try {
+        const r = await api<{ user?: SessionUser }>('/api/auth');
+        setUser(r.user ?? null);
+      } catch {
+        // no connection: the user stays as it was; a 401 has already cleared it
+      }
+    } else {
+      setUser(null);
+    }
+    setReady(true);
+  }, []);
+
+  const logout = useCallback(async () => {
+    try {
+      await api('/api/auth', 'POST', { action: 'logout' });
+    } catch {
+      // signing out on the phone never depends on the service
+    }
+    await tokenStore.set(null).catch(() => {});
+    await secureStore.deleteItem(STORE_KEYS.aiLastRead).catch(() => {});
+    setUser(null);
+  }, []);
+
+  // Start-up, after the first display. The order matters: the logout handler and the
+  // consent opener must exist before the restore can meet a 401 or a null consent.
+  useEffect(() => {
+    setLogoutHandler(() => setUser(null));
+    setConsentOpener(() => setConsentWanted(true));
+    void refresh();
+    return runStartup();
+  }, [refresh]);
+
+  // Each change of the held user: the consent test first, then the work for a user.
+  // Declared before the guard so that it runs before it.
+  useEffect(() => {
+    if (!user) return;
+    if (user.ai_consent === null || user.ai_consent === undefined) setConsentWanted(true);
+    return runForUser(user);
+  }, [user]);
+
+  const first = segments[0] as string | undefined;
+  const signedIn = !!user;
+  useEffect(() => {
+    if (!ready) return;
+    if (!signedIn && !OPEN_SEGMENTS.includes(first ?? '')) router.replace('/login');
+    else if (signedIn && first === 'login') router.replace('/');
+  }, [ready, signedIn, first, router]);
+
+  const answerConsent = useCallback((agreed: boolean) => {
+    setConsentWanted(false);
+    api('/api/me', 'PATCH', { ai_consent: agreed }).catch(() => {});
+    // Held at once, whatever the service answers: it holds until the next restore.
+    setUser((u) => (u ? { ...u, ai_consent: agreed } : u));
+  }, []);
+
+  const value = useMemo<AuthValue>(() => ({ user, ready, refresh, logout }), [user, ready, refresh, logout]);
+
+  return (
+    <AuthCtx.Provider value={value}>
+      <HelpProvider>
+        <StatusBar style={dark ? 'light' : 'dark'} />
+        <Stack
+          screenOptions={({ route }) => ({
+            headerStyle: { backgroundColor: c.card },
+            headerTintColor: c.c,
+            headerTitleStyle: { color: c.text, fontWeight: '500' },
+            headerBackTitle: '返回',
+            contentStyle: { backgroundColor: c.bg, paddingBottom: insets.bottom },
+            ...helpScreenOptions({ route }),
+          })}
+        >
+          <Stack.Screen name="(tabs)" options={{ headerShown: false, contentStyle: { backgroundColor: c.bg } }} />
+          <Stack.Screen name="login" options={{ headerShown: false }} />
+          {STACK_TITLES.map(({ route, title }) => (
+            <Stack.Screen key={route} name={route} options={{ title }} />
+          ))}
+        </Stack>
+        <AiConsent visible={consentWanted && signedIn} onAnswer={answerConsent} />
+        <DialogHost />
+      </HelpProvider>
+    </AuthCtx.Provider>
+  );
+}

@@ -1,0 +1,195 @@
+// The app's one road to the backend: JSON calls, the streamed assistant reply,
+// knowledge-base uploads, the login token and the relative time label.
+import { fetch as streamFetch } from 'expo/fetch';
+
+import { BASE } from './config';
+import { secureStore } from './secureStore';
+import { STORE_KEYS } from './storeKeys';
+
+export { BASE };
+
+export const NO_CONNECTION = '連不上伺服器,請檢查網路';
+export const GENERIC_FAILURE = '沒有成功，請再試一次';
+
+/** A failure whose message is the text the user sees. */
+export class ApiError extends Error {
+  status?: number;
+  constructor(message: string, status?: number) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+/** The text a user sees for any failure. */
+export function errorText(e: unknown): string {
+  if (e instanceof Error && e.message) return e.message;
+  if (typeof e === 'string' && e) return e;
+  return GENERIC_FAILURE;
+}
+
+export const tokenStore = {
+  async get(): Promise<string | null> {
+    try {
+      return (await secureStore.getItem(STORE_KEYS.token)) || null;
+    } catch {
+      return null;
+    }
+  },
+  async set(token?: string | null): Promise<void> {
+    if (token) await secureStore.setItem(STORE_KEYS.token, token);
+    else await secureStore.deleteItem(STORE_KEYS.token);
+  },
+};
+
+let logoutHandler: (() => void) | null = null;
+
+/** The root layout's callback for a 401; the last caller wins. */
+export function setLogoutHandler(cb: () => void): void {
+  logoutHandler = cb;
+}
+
+async function headers(withJson: boolean): Promise<Record<string, string>> {
+  const h: Record<string, string> = {};
+  if (withJson) h['content-type'] = 'application/json';
+  const token = await tokenStore.get();
+  if (token) h.authorization = `Bearer ${token}`;
+  return h;
+}
+
+async function readJson(res: { text(): Promise<string> }): Promise<any> {
+  try {
+    const text = await res.text();
+    const v = JSON.parse(text);
+    return v ?? {};
+  } catch {
+    return {};
+  }
+}
+
+function failure(data: any, status: number, fallback = `發生錯誤(${status})`): ApiError {
+  const msg = data && typeof data.error === 'string' && data.error ? data.error : fallback;
+  return new ApiError(msg, status);
+}
+
+function checkPath(path: string): void {
+  // Only the service's REST tree: a path from elsewhere must not reach another host or page.
+  if (typeof path !== 'string' || !path.startsWith('/api/')) {
+    throw new ApiError(GENERIC_FAILURE);
+  }
+}
+
+/** The JSON REST call. Resolves to the reply object of a 2xx reply. */
+export async function api<T = any>(path: string, method = 'GET', body?: unknown): Promise<T> {
+  checkPath(path);
+  const hasBody = !!body;
+  const init: RequestInit = { method, headers: await headers(hasBody) };
+  if (hasBody) init.body = JSON.stringify(body);
+  let res: Response;
+  try {
+    res = await fetch(BASE + path, init);
+  } catch {
+    throw new ApiError(NO_CONNECTION);
+  }
+  const data = await readJson(res);
+  if (res.status === 401) {
+    try {
+      await secureStore.deleteItem(STORE_KEYS.token);
+      // The next account on this phone must not inherit the assistant's unread state.
+      await secureStore.deleteItem(STORE_KEYS.aiLastRead);
+    } catch {
+      // the store is gone; the handler still ends the sign-in
+    }
+    logoutHandler?.();
+  }
+  if (res.status >= 200 && res.status < 300) return data as T;
+  throw failure(data, res.status);
+}
+
+export type ImagePart = { type: string; b64: string };
+
+/**
+ * Posts a conversation message. A plain-text answer is the assistant's reply as a
+ * stream: `onText` receives the whole text so far after every chunk.
+ */
+export async function sendMessage(
+  convId: number | string,
+  text: string,
+  onText: (whole: string) => void,
+  images: ImagePart[] = [],
+): Promise<{ needConsent: boolean }> {
+  let res: Awaited<ReturnType<typeof streamFetch>>;
+  try {
+    res = await streamFetch(`${BASE}/api/convs/${encodeURIComponent(String(convId))}`, {
+      method: 'POST',
+      headers: await headers(true),
+      body: JSON.stringify({ text, images }),
+    });
+  } catch {
+    throw new ApiError(NO_CONNECTION);
+  }
+  if (res.status < 200 || res.status >= 300) {
+    throw failure(await readJson(res), res.status);
+  }
+  const type = res.headers.get('content-type') ?? '';
+  if (type.startsWith('text/plain') && res.body) {
+    const reader = res.body.getReader();
+    // One decoder for the whole stream, so a character split across chunks comes out whole.
+    const decoder = new TextDecoder('utf-8');
+    let whole = '';
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      whole += decoder.decode(value, { stream: true });
+      onText(whole);
+    }
+    const tail = decoder.decode();
+    if (tail) {
+      whole += tail;
+      onText(whole);
+    }
+    return { needConsent: false };
+  }
+  const data = await readJson(res);
+  return { needConsent: !!data?.need_consent };
+}
+
+export type PickedFile = { uri: string; name?: string | null; mimeType?: string | null; file?: Blob };
+
+/** The multipart "file" field: the picked file's own object when it has one. */
+export function uploadPart(file: PickedFile): Blob | { uri: string; name: string; type: string } {
+  if (file.file) return file.file;
+  return { uri: file.uri, name: file.name || 'file', type: file.mimeType || 'application/octet-stream' };
+}
+
+/** One file into a knowledge base: the user's own, or a conversation's. */
+export async function uploadFile(file: PickedFile, convId?: number | string | null): Promise<any> {
+  const form = new FormData();
+  const part = uploadPart(file);
+  if (part instanceof Blob) form.append('file', part, file.name ?? undefined);
+  // React Native's FormData takes a {uri, name, type} part and streams the file itself.
+  else form.append('file', part as unknown as Blob);
+  if (convId) form.append('conv', String(convId));
+  const token = await tokenStore.get();
+  const res = await fetch(`${BASE}/api/kb/upload`, {
+    method: 'POST',
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    body: form,
+  });
+  const data = await readJson(res);
+  if (res.status >= 200 && res.status < 300) return data;
+  throw failure(data, res.status, `上傳失敗(${res.status})`);
+}
+
+/** The relative time label lists show; "" for a missing or invalid time. */
+export function ago(time: string | number | Date | null | undefined, now: number = Date.now()): string {
+  if (time === null || time === undefined || time === '') return '';
+  const d = time instanceof Date ? time : new Date(time);
+  const t = d.getTime();
+  if (Number.isNaN(t)) return '';
+  const s = (now - t) / 1000;
+  if (s < 60) return '剛剛';
+  if (s < 3600) return `${Math.floor(s / 60)} 分鐘前`;
+  if (s < 86400) return `${Math.floor(s / 3600)} 小時前`;
+  return `${d.getMonth() + 1}/${d.getDate()}`;
+}

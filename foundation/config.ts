@@ -1,0 +1,18 @@
+// Values from the app configuration (app.config.ts `extra`). Read once at load.
+import Constants from 'expo-constants';
+
+const DEFAULT_HOST = 'https://tolmira.app';
+
+type Extra = { apiBase?: string; webBase?: string; mailDomain?: string };
+const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+
+function origin(v: string | undefined): string {
+  return (v || DEFAULT_HOST).replace(/\/+$/, '');
+}
+
+/** The service origin every REST path is appended to. */
+export const BASE: string = origin(extra.apiBase);
+/** The service's web host: password reset, guest pages, the web dashboard. */
+export const WEB_BASE: string = origin(extra.webBase);
+/** The domain of the users' own mailbox addresses. */
+export const MAIL_DOMAIN: string = extra.mailDomain || 'tolmira.app';

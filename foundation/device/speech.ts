@@ -1,0 +1,290 @@
+// The app's shared speech: Chinese in the service's voice with the device voice behind it,
+// the device voice in any language, and one utterance of speech recognition with partial text.
+// Nothing here logs what is said or heard.
+import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import * as Speech from 'expo-speech';
+import { ExpoSpeechRecognitionModule as Recognizer } from 'expo-speech-recognition';
+import { fetch as headFetch } from 'expo/fetch';
+
+import { BASE, tokenStore } from '@/foundation/api';
+
+export const SAY_MAX_CHARS = 1500;
+/** Without a reply head by then, the device voice takes over. */
+export const SERVER_VOICE_HEAD_MS = 8000;
+export const DEVICE_RATE = 1.05;
+export const SPEAK_IN_RATE = 0.95;
+export const LISTEN_MS = 12000;
+
+/** How long one clip may hold its caller: a clip that never reports its end cannot stall a queue. */
+export function clipCapMs(chars: number): number {
+  return Math.min(90000, 8000 + 250 * chars);
+}
+
+// ---- device voice
+
+type Voice = { identifier: string; language: string };
+
+const VOICE_RANKS = [/^(zh|cmn)-(TW|Hant)/i, /^(zh|cmn)-(HK|Hant)/i, /^(zh|cmn)/i];
+
+/** The first voice for Taiwan or the Traditional script, else Hong Kong, else any Chinese; device order within a rank. */
+export function pickChineseVoice(voices: readonly Voice[]): string | null {
+  const tags = voices.map((v) => String(v.language ?? '').replace('_', '-'));
+  for (const rank of VOICE_RANKS) {
+    const i = tags.findIndex((t) => rank.test(t));
+    if (i >= 0) return voices[i]!.identifier;
+  }
+  return null;
+}
+
+let chineseVoiceAnswer: Promise<string | null> | null = null;
+
+/** Asked of the device once per process; a failed voice list settles on null too. */
+export function chineseVoice(): Promise<string | null> {
+  if (!chineseVoiceAnswer) {
+    chineseVoiceAnswer = Speech.getAvailableVoicesAsync().then(pickChineseVoice, () => null);
+  }
+  return chineseVoiceAnswer;
+}
+
+async function stopDevice(): Promise<void> {
+  try {
+    await Speech.stop();
+  } catch {
+    // nothing was speaking
+  }
+}
+
+function utter(text: string, options: Speech.SpeechOptions): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => resolve();
+    try {
+      Speech.speak(text, { ...options, onDone: done, onStopped: done, onError: done });
+    } catch {
+      done();
+    }
+  });
+}
+
+/** The device voice in "zh-TW"; completes when spoken, stopped or failed. */
+export async function speak(text: string): Promise<void> {
+  const voice = await chineseVoice();
+  await stopDevice();
+  await utter(text, { language: 'zh-TW', rate: DEVICE_RATE, ...(voice ? { voice } : {}) });
+}
+
+/** The device voice in another language, with the engine's own choice of voice. */
+export async function speakIn(text: string, language: string, rate = SPEAK_IN_RATE): Promise<void> {
+  await stopDevice();
+  await utter(text, { language, rate });
+}
+
+// ---- the service's voice
+
+let player: AudioPlayer | null = null;
+/** Ends the clip that plays now. */
+let stopCurrentClip: (() => void) | null = null;
+/** Requests not yet playing; a stop or a newer request drops them. */
+const pendingRequests = new Set<() => void>();
+
+function sharedPlayer(): AudioPlayer {
+  if (!player) {
+    player = createAudioPlayer(null);
+    try {
+      setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' }).catch(
+        () => {},
+      );
+    } catch {
+      // playback still works in the default mode
+    }
+  }
+  return player;
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function base64(bytes: Uint8Array): string {
+  let out = '';
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    out += B64[n >> 18]! + B64[(n >> 12) & 63]! + B64[(n >> 6) & 63]! + B64[n & 63]!;
+  }
+  const rest = bytes.length - i;
+  if (rest === 1) {
+    const n = bytes[i]! << 16;
+    out += `${B64[n >> 18]}${B64[(n >> 12) & 63]}==`;
+  } else if (rest === 2) {
+    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8);
+    out += `${B64[n >> 18]}${B64[(n >> 12) & 63]}${B64[(n >> 6) & 63]}=`;
+  }
+  return out;
+}
+
+type Fetched = { dataUri: string } | 'failed' | 'dropped';
+
+async function fetchClip(say: string, lang: string): Promise<Fetched> {
+  const ctrl = new AbortController();
+  let dropped = false;
+  const drop = () => {
+    dropped = true;
+    ctrl.abort();
+  };
+  // One clip at a time: an older request must not start playing after a newer one.
+  for (const older of [...pendingRequests]) older();
+  pendingRequests.add(drop);
+  const timer = setTimeout(() => ctrl.abort(), SERVER_VOICE_HEAD_MS);
+  try {
+    let res: Awaited<ReturnType<typeof headFetch>>;
+    try {
+      const token = await tokenStore.get();
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (token) headers.authorization = `Bearer ${token}`;
+      res = await headFetch(`${BASE}/api/interpret`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ say, lang }),
+        signal: ctrl.signal,
+      });
+    } finally {
+      // Only the head is timed; the body may take as long as it takes.
+      clearTimeout(timer);
+    }
+    if (dropped) return 'dropped';
+    if (res.status !== 200) return 'failed';
+    const type = (res.headers.get('content-type') ?? '').split(';')[0]!.trim() || 'audio/mpeg';
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    if (dropped) return 'dropped';
+    return { dataUri: `data:${type};base64,${base64(bytes)}` };
+  } catch {
+    return dropped ? 'dropped' : 'failed';
+  } finally {
+    pendingRequests.delete(drop);
+  }
+}
+
+function playClip(dataUri: string, chars: number): Promise<void> {
+  stopCurrentClip?.();
+  return new Promise((resolve) => {
+    let started = false;
+    let ended = false;
+    let statusSub: { remove(): void } | null = null;
+    let cap: ReturnType<typeof setTimeout> | null = null;
+    let p: AudioPlayer | null = null;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      statusSub?.remove();
+      if (cap) clearTimeout(cap);
+      if (stopCurrentClip === stop) stopCurrentClip = null;
+      resolve();
+    };
+    const stop = () => {
+      try {
+        p?.pause();
+      } catch {
+        // the clip ends either way
+      }
+      end();
+    };
+    try {
+      p = sharedPlayer();
+      statusSub = p.addListener('playbackStatusUpdate', (s: AudioStatus) => {
+        if (s.didJustFinish) end();
+        else if (s.playing) started = true;
+        else if (started) end();
+      });
+      stopCurrentClip = stop;
+      p.replace({ uri: dataUri });
+      p.play();
+    } catch {
+      end();
+      return;
+    }
+    // A capped clip plays on to its end, but no longer holds its caller or answers stopSpeaking.
+    cap = setTimeout(end, clipCapMs(chars));
+  });
+}
+
+/** Speaks Chinese in the service's voice, else the device voice; never fails. */
+export async function say(text: string): Promise<void> {
+  const cut = String(text ?? '').trim().slice(0, SAY_MAX_CHARS);
+  if (!cut) return;
+  const clip = await fetchClip(cut, 'zh');
+  if (clip === 'dropped') return;
+  if (clip === 'failed') {
+    await speak(text);
+    return;
+  }
+  await playClip(clip.dataUri, cut.length);
+}
+
+/** Stops the device voice and the service's clip; a pending `say` then completes. */
+export function stopSpeaking(): void {
+  void stopDevice();
+  for (const drop of [...pendingRequests]) drop();
+  stopCurrentClip?.();
+}
+
+// ---- one-shot recognition
+
+/**
+ * One utterance: the trimmed transcript, or at the time-out, an error or the end the last
+ * partial text; null when nothing was heard or the recogniser could not start.
+ * `onPartial` receives the whole text so far each time.
+ */
+export function listen(
+  timeoutMs: number = LISTEN_MS,
+  locale = 'zh-TW',
+  onPartial?: (textSoFar: string) => void,
+): Promise<string | null> {
+  return new Promise((resolve) => {
+    let text = '';
+    let finished = false;
+    const subs: { remove(): void }[] = [];
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const finish = () => {
+      if (finished) return;
+      finished = true;
+      if (timer) clearTimeout(timer);
+      for (const s of subs) s.remove();
+      try {
+        Recognizer.stop();
+      } catch {
+        // already stopped
+      }
+      resolve(text.trim() || null);
+    };
+    subs.push(
+      Recognizer.addListener('result', (e) => {
+        const transcript = e?.results?.[0]?.transcript;
+        if (transcript) text = transcript;
+        onPartial?.(text);
+        if (e?.isFinal) finish();
+      }),
+      Recognizer.addListener('error', finish),
+      Recognizer.addListener('end', finish),
+    );
+    timer = setTimeout(finish, timeoutMs);
+    try {
+      Recognizer.start({ lang: locale, interimResults: true, continuous: false });
+    } catch {
+      text = '';
+      finish();
+    }
+  });
+}
+
+/** A pending `listen` then completes with what was heard so far. */
+export function stopListening(): void {
+  try {
+    Recognizer.abort();
+  } catch {
+    // nothing to abort
+  }
+}
+
+/** Covers the microphone and speech recognition. */
+export async function micPermission(): Promise<boolean> {
+  const answer = await Recognizer.requestPermissionsAsync();
+  return !!answer?.granted;
+}

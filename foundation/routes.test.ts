@@ -1,0 +1,65 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import { isAppRoute, pageOf, ROUTES, STACK_TITLES } from '@/foundation/routes';
+
+function routeFiles(dir: string, prefix = ''): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory()
+      ? routeFiles(path.join(dir, e.name), `${prefix}${e.name}/`)
+      : [`${prefix}${e.name.replace(/\.tsx?$/, '')}`],
+  );
+}
+
+describe('route table', () => {
+  const appDir = path.join(__dirname, '..', 'app');
+
+  it('names exactly the route files under app/', () => {
+    expect(routeFiles(appDir).sort()).toEqual(ROUTES.map((r) => r.route).sort());
+    expect(ROUTES).toHaveLength(66);
+  });
+
+  it('keeps every route file to one line', () => {
+    for (const f of routeFiles(appDir)) {
+      const text = fs.readFileSync(path.join(appDir, `${f}.tsx`), 'utf8').trim();
+      expect(text.split('\n')).toHaveLength(1);
+    }
+  });
+
+  it('declares the 33 stack titles', () => {
+    expect(STACK_TITLES).toHaveLength(33);
+    expect(STACK_TITLES.find((t) => t.route === 'account')?.title).toBe('賬號與安全');
+    expect(STACK_TITLES.find((t) => t.route === 'mail-read')?.title).toBe('');
+  });
+});
+
+describe('pageOf', () => {
+  it.each([
+    ['/', 'index'],
+    ['', 'index'],
+    ['/chat/12', 'chat'],
+    ['/chat/info?id=3', 'chat'],
+    ['/mail-read?id=4', 'mail-read'],
+    ['/ai', 'ai'],
+  ])('%s is the page %s', (p, want) => expect(pageOf(p)).toBe(want));
+});
+
+describe('isAppRoute', () => {
+  it.each([
+    ['/', true],
+    ['/ai', true],
+    ['/mail-read?id=42', true],
+    ['/chat/12', true],
+    ['/chat/info', true],
+    ['/join/abc', true],
+    ['/metro#x', true],
+    ['/nowhere', false],
+    ['/chat', false],
+    ['/chat/1/2', false],
+    ['//evil.test/x', false],
+    ['https://evil.test/ai', false],
+    ['ai', false],
+    ['/_layout', false],
+    ['/(tabs)/ai', false],
+  ])('%s → %s', (p, want) => expect(isAppRoute(p)).toBe(want));
+});

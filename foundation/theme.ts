@@ -1,0 +1,95 @@
+// One palette per scheme and the shared named styles, chosen by the phone's setting.
+import { useMemo } from 'react';
+import { StyleSheet, useColorScheme } from 'react-native';
+
+export const PALETTES = {
+  light: {
+    c: '#E35B45',
+    soft: '#FCEDEA',
+    bg: '#FAF8F6',
+    card: '#FFFFFF',
+    gray: '#F0EEEC',
+    text: '#1C1B1A',
+    muted: '#6E6A66',
+    line: '#EEE9E5',
+    danger: '#B3261E',
+    onC: '#FFFFFF',
+  },
+  dark: {
+    c: '#F07A63',
+    soft: '#3A2420',
+    bg: '#151413',
+    card: '#1F1D1C',
+    gray: '#2A2826',
+    text: '#ECE8E4',
+    muted: '#A39D98',
+    line: '#2E2B29',
+    danger: '#FF8A7A',
+    onC: '#FFFFFF',
+  },
+} as const;
+
+export type Palette = { [K in keyof (typeof PALETTES)['light']]: string };
+
+export function makeStyles(c: Palette) {
+  return StyleSheet.create({
+    screen: { flex: 1, backgroundColor: c.bg },
+    pad: { padding: 16 },
+    h1: { fontSize: 26, fontWeight: '700', color: c.text },
+    text: { fontSize: 15, color: c.text, lineHeight: 22 },
+    muted: { fontSize: 13, color: c.muted, lineHeight: 18 },
+    card: { backgroundColor: c.card, borderWidth: 1, borderColor: c.line, borderRadius: 12, padding: 12, marginBottom: 10 },
+    section: { fontSize: 13, fontWeight: '700', color: c.muted, marginBottom: 6 },
+    input: {
+      backgroundColor: c.card,
+      borderWidth: 1,
+      borderColor: c.line,
+      borderRadius: 12,
+      paddingHorizontal: 12,
+      paddingVertical: 11,
+      fontSize: 15,
+      color: c.text,
+    },
+    btn: {
+      backgroundColor: c.card,
+      borderWidth: 1,
+      borderColor: c.line,
+      borderRadius: 12,
+      paddingVertical: 12,
+      paddingHorizontal: 16,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    btnPrimary: { backgroundColor: c.c, borderColor: c.c },
+    btnText: { fontSize: 15, fontWeight: '600', color: c.text },
+    btnTextPrimary: { color: c.onC },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 10,
+      borderBottomWidth: 1,
+      borderBottomColor: c.line,
+      gap: 12,
+    },
+    err: { backgroundColor: c.soft, color: c.danger, padding: 10, borderRadius: 10, fontSize: 14, marginVertical: 8, overflow: 'hidden' },
+    info: { backgroundColor: c.soft, color: c.c, padding: 10, borderRadius: 10, fontSize: 14, marginVertical: 8, overflow: 'hidden' },
+    chip: { borderWidth: 1, borderColor: c.line, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: c.card },
+    chipOn: { backgroundColor: c.c, borderColor: c.c },
+    chipText: { fontSize: 14, color: c.text },
+    chipTextOn: { color: c.onC, fontWeight: '500' },
+    link: { fontSize: 14, color: c.c },
+  });
+}
+
+export type Styles = ReturnType<typeof makeStyles>;
+
+const built = { light: makeStyles(PALETTES.light), dark: makeStyles(PALETTES.dark) };
+
+/** The palette and named styles of the phone's current scheme. */
+export function useTheme(): { c: Palette; s: Styles; dark: boolean } {
+  const scheme = useColorScheme();
+  return useMemo(() => {
+    const dark = scheme === 'dark';
+    return dark ? { c: PALETTES.dark, s: built.dark, dark } : { c: PALETTES.light, s: built.light, dark };
+  }, [scheme]);
+}

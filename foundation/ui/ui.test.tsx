@@ -1,0 +1,72 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import * as RN from 'react-native';
+
+import { PALETTES } from '@/foundation/theme';
+import { Button, Chips, Empty } from '@/foundation/ui';
+
+function flat(el: { props: { style?: unknown } }) {
+  return StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
+}
+
+describe('Button', () => {
+  it('busy and primary: a spinner on the accent in onC, presses ignored', () => {
+    const onPress = jest.fn();
+    render(<Button title="送出" primary busy onPress={onPress} />);
+    expect(screen.queryByText('送出')).toBeNull();
+    expect(screen.getByTestId('button-busy').props.color).toBe(PALETTES.light.onC);
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('disabled and busy: half opacity with the spinner', () => {
+    render(<Button title="送出" disabled busy />);
+    expect(screen.getByTestId('button-busy')).toBeTruthy();
+    expect(flat(screen.getByRole('button')).opacity).toBe(0.5);
+  });
+
+  it('busy but not disabled keeps full opacity', () => {
+    render(<Button title="送出" busy />);
+    expect(flat(screen.getByRole('button')).opacity).toBe(1);
+  });
+
+  it('danger wins over accent for the title colour', () => {
+    render(<Button title="刪除" danger accent />);
+    expect(flat(screen.getByText('刪除')).color).toBe(PALETTES.light.danger);
+  });
+});
+
+describe('Chips', () => {
+  it('matches by type and value, and a tap on the chosen chip still reports', () => {
+    const onChange = jest.fn();
+    render(
+      <Chips<number | string>
+        value={2}
+        options={[
+          { v: '2', label: '兩個' },
+          { v: 3, label: '三個' },
+        ]}
+        onChange={onChange}
+      />,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityState.selected)).toEqual([false, false]);
+    fireEvent.press(screen.getByText('兩個'));
+    expect(onChange).toHaveBeenCalledWith('2');
+  });
+});
+
+it('Empty without sub shows the title alone', () => {
+  render(<Empty title="沒有信" />);
+  expect(screen.getByText('沒有信')).toBeTruthy();
+  expect(screen.toJSON()).toMatchObject({ children: [expect.anything()] });
+});
+
+it('the dark scheme changes every role but onC', () => {
+  jest.spyOn(RN, 'useColorScheme').mockReturnValue('dark');
+  for (const role of Object.keys(PALETTES.light) as (keyof typeof PALETTES.light)[]) {
+    if (role === 'onC') expect(PALETTES.dark.onC).toBe('#FFFFFF');
+    else expect(PALETTES.dark[role]).not.toBe(PALETTES.light[role]);
+  }
+  render(<Button title="好" primary />);
+  expect(flat(screen.getByRole('button')).backgroundColor).toBe(PALETTES.dark.c);
+});

@@ -1,0 +1,181 @@
+// Writing a mail in Chinese: new, reply, reply to all, forward or a reopened draft.
+// It goes out in the mail language, translated by the service at send time.
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTheme } from '@/foundation/theme';
+import { Label, KeyboardScreen } from '@/foundation/ui';
+
+import { kbLabel, langRowText, sendLabel } from './composeRules';
+import { MAIL_LANGS, NO_TRANSLATION } from './constants';
+import { leave } from './leave';
+import { composeTitle, useCompose, type ComposeParams } from './useCompose';
+
+const SENDING_COLOR = '#93B4F7';
+
+export default function MailCompose() {
+  const { c, s } = useTheme();
+  const router = useRouter();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const params = useLocalSearchParams<ComposeParams & Record<string, string>>();
+  const [isLangOpen, setLangOpen] = useState(false);
+
+  const goBack = useCallback(() => leave(router), [router]);
+  const k = useCompose(params, goBack);
+  const { form, update } = k;
+  const isZhMail = form.lang === NO_TRANSLATION;
+
+  useEffect(() => {
+    navigation.setOptions({ title: composeTitle(params) });
+    // the title follows the parameters the screen was opened with
+  }, [navigation]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const field = { autoCapitalize: 'none' as const, autoCorrect: false, keyboardType: 'email-address' as const, placeholder: 'email 地址', placeholderTextColor: c.muted };
+
+  return (
+    <KeyboardScreen style={s.screen}>
+      <ScrollView contentContainerStyle={[s.pad, { paddingBottom: 32 }]} keyboardShouldPersistTaps="handled">
+        <Label first>寄件人</Label>
+        {k.accounts.length > 1 ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 6 }}>
+            {k.accounts.map((a) => {
+              const isOn = a.id === form.via;
+              return (
+                <Pressable key={a.id} accessibilityRole="button" accessibilityState={{ selected: isOn }} onPress={() => update({ via: a.id })} style={[s.chip, isOn && s.chipOn]}>
+                  <Text style={[s.chipText, isOn && s.chipTextOn]}>{a.email}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        ) : k.accounts[0] ? (
+          <Text style={s.text}>{k.accounts[0].email}</Text>
+        ) : null}
+
+        <View style={{ flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' }}>
+          <Label>收件人</Label>
+          {!form.showCc ? (
+            <Pressable onPress={() => update({ showCc: true })} hitSlop={8}>
+              <Text style={s.link}>副本</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        <TextInput testID="compose-to" value={form.to} onChangeText={(to) => update({ to })} style={s.input} {...field} />
+        {form.showCc ? (
+          <>
+            <Label>副本</Label>
+            <TextInput testID="compose-cc" value={form.cc} onChangeText={(cc) => update({ cc })} style={s.input} {...field} />
+          </>
+        ) : null}
+
+        <Pressable testID="compose-lang" onPress={() => setLangOpen((v) => !v)} style={[s.row, { marginTop: 8 }]}>
+          <Text style={[s.text, { fontWeight: '700' }]}>語言</Text>
+          <Text style={[s.text, { flex: 1 }]}>{langRowText(form.lang)}</Text>
+          <Text style={s.link}>更改</Text>
+        </Pressable>
+        {isLangOpen ? (
+          <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6, paddingVertical: 8 }}>
+            {MAIL_LANGS.map((l) => {
+              const isOn = l === form.lang;
+              return (
+                <Pressable
+                  key={l}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: isOn }}
+                  onPress={() => {
+                    k.chooseLang(l);
+                    setLangOpen(false);
+                  }}
+                  style={[s.chip, isOn && s.chipOn]}
+                >
+                  <Text style={[s.chipText, isOn && s.chipTextOn]}>{l === NO_TRANSLATION ? '中文(不翻)' : l}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : null}
+
+        <Label>主旨</Label>
+        <TextInput testID="compose-subject" value={form.subject} onChangeText={(subject) => update({ subject })} placeholder="用中文寫就好" placeholderTextColor={c.muted} style={s.input} />
+        <TextInput
+          testID="compose-body"
+          value={form.body}
+          onChangeText={(body) => update({ body })}
+          multiline
+          textAlignVertical="top"
+          placeholder="用中文寫內容,下面會即時翻好"
+          placeholderTextColor={c.muted}
+          style={[s.input, { minHeight: 180, marginTop: 12 }]}
+        />
+
+        {form.fwdOf !== null ? (
+          <Text style={[s.muted, { marginTop: 10 }]}>原信(原文)和附件會接在信的下面一起轉寄</Text>
+        ) : form.replyTo !== null ? (
+          <Text style={[s.muted, { marginTop: 10 }]}>原信(原文)會附在信的最下面</Text>
+        ) : null}
+
+        <View style={{ marginTop: 10 }}>
+          {form.docs.map((id) => (
+            <AttRow key={`d${id}`} name={k.docMeta[id]?.name ?? '文件'} tag="文件庫" onRemove={() => k.removeDoc(id)} />
+          ))}
+          {k.local.map((a, i) => (
+            <AttRow key={`l${i}`} name={a.name} tag={kbLabel(a.size)} onRemove={() => k.removeLocal(i)} />
+          ))}
+        </View>
+        <View style={{ flexDirection: 'row', gap: 18, marginTop: 8 }}>
+          <Pressable onPress={() => void k.pick()} hitSlop={6}>
+            <Text style={s.link}>📎 手機裡的檔案</Text>
+          </Pressable>
+          <Pressable onPress={() => router.push({ pathname: '/mail-docs', params: { pick: '1' } })} hitSlop={6}>
+            <Text style={s.link}>📁 從文件庫選</Text>
+          </Pressable>
+        </View>
+        {!isZhMail ? (
+          <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: form.attachOriginal }} onPress={() => update({ attachOriginal: !form.attachOriginal })} style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14 }}>
+            <View style={{ width: 20, height: 20, borderRadius: 4, borderWidth: 1.5, borderColor: c.muted, alignItems: 'center', justifyContent: 'center' }}>
+              {form.attachOriginal ? <Text style={{ color: c.c, fontWeight: '700' }}>✓</Text> : null}
+            </View>
+            <Text style={s.text}>信尾附上中文原文</Text>
+          </Pressable>
+        ) : null}
+      </ScrollView>
+
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, paddingBottom: 12 + insets.bottom, backgroundColor: c.card, borderTopWidth: 1, borderTopColor: c.line }}>
+        <Pressable onPress={() => void k.discard()} hitSlop={6}>
+          <Text style={{ color: c.danger, fontSize: 15 }}>捨棄</Text>
+        </Pressable>
+        <Text numberOfLines={1} style={[s.muted, { flex: 1 }]}>
+          {k.status}
+        </Text>
+        <Pressable
+          testID="compose-send"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: k.isSending }}
+          disabled={k.isSending}
+          onPress={() => void k.send()}
+          style={{ backgroundColor: k.isSending ? SENDING_COLOR : c.c, borderRadius: 10, paddingHorizontal: 18, paddingVertical: 10 }}
+        >
+          <Text style={{ color: c.onC, fontWeight: '700', fontSize: 15 }}>{k.isSending ? '寄出中…' : sendLabel(form.lang)}</Text>
+        </Pressable>
+      </View>
+    </KeyboardScreen>
+  );
+}
+
+function AttRow({ name, tag, onRemove }: { name: string; tag: string; onRemove: () => void }) {
+  const { c, s } = useTheme();
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 }}>
+      <Text>📎</Text>
+      <Text numberOfLines={1} style={[s.text, { flex: 1 }]}>
+        {name}
+      </Text>
+      <Text style={{ fontSize: 12, color: c.muted, backgroundColor: c.gray, borderRadius: 6, paddingHorizontal: 6, overflow: 'hidden' }}>{tag}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={`拿掉 ${name}`} onPress={onRemove} hitSlop={8}>
+        <Text style={{ color: c.muted, fontSize: 16 }}>✕</Text>
+      </Pressable>
+    </View>
+  );
+}

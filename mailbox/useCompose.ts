@@ -1,0 +1,343 @@
+// The compose form and everything it does: the prefill from the route, the intake of
+// picked library documents, attachments from the phone, sending and discarding.
+// The live preview, drafts and scheduling build on the state and operations here.
+import * as DocumentPicker from 'expo-document-picker';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { errorText } from '@/foundation/api';
+import { alert, confirm } from '@/foundation/dialog';
+import { oneParam, paramId } from '@/foundation/ids';
+
+import {
+  deleteDraft,
+  getMsg,
+  getOverview,
+  listDocs,
+  listDrafts,
+  sendMail,
+  translateMail,
+  type LocalAttachment,
+  type MailAccount,
+} from './api';
+import {
+  attBytes,
+  checkPick,
+  docIds,
+  fromDraft,
+  fwdSubject,
+  replyAllCc,
+  replyLang,
+  replyTo,
+  reSubject,
+  scheduleLabel,
+  sendBody,
+  translationKey,
+  type SendForm,
+} from './composeRules';
+import { ATT_LIMIT, DEFAULT_MAIL_LANG, NO_TRANSLATION } from './constants';
+import { readBase64 } from '@/foundation/fileBase64';
+import { takePicked } from './picked';
+
+export type ComposeParams = {
+  to?: string | string[];
+  reply?: string | string[];
+  all?: string | string[];
+  body?: string | string[];
+  fwd?: string | string[];
+  draft?: string | string[];
+  docs?: string | string[];
+};
+
+export type ComposeForm = Omit<SendForm, 'local'>;
+export type DocMeta = { name?: string; size?: number };
+export type Translation = { subject: string; text: string };
+
+export const OVER_LIMIT = '附件加起來超過 20MB,請拿掉一些';
+
+export function composeTitle(params: ComposeParams): string {
+  if (paramId(params.reply)) return '回覆';
+  if (paramId(params.fwd)) return '轉寄';
+  return '寫郵件';
+}
+
+export function useCompose(params: ComposeParams, onDone: () => void) {
+  const [accounts, setAccounts] = useState<MailAccount[]>([]);
+  const [form, setForm] = useState<ComposeForm>(() => {
+    const draftId = paramId(params.draft);
+    return {
+      via: 0,
+      to: oneParam(params.to) ?? '',
+      cc: '',
+      showCc: false,
+      subject: '',
+      body: '',
+      lang: DEFAULT_MAIL_LANG,
+      attachOriginal: false,
+      replyTo: null,
+      fwdOf: null,
+      draftId: draftId === null ? null : Number(draftId),
+      docs: docIds(oneParam(params.docs) ?? undefined),
+    };
+  });
+  const [local, setLocal] = useState<LocalAttachment[]>([]);
+  const [docMeta, setDocMeta] = useState<Record<number, DocMeta>>({});
+  const [isLangLocked, setLangLocked] = useState(false);
+  const [translation, setTranslation] = useState<Translation>({ subject: '', text: '' });
+  const [translationKeyDone, setTranslationKeyDone] = useState('');
+  const [isTranslating, setTranslating] = useState(false);
+  const [isSending, setSending] = useState(false);
+  const [status, setStatus] = useState('');
+  // Refs, not state: the guards must hold from the very first tap, before any re-render.
+  const sendingRef = useRef(false);
+  const sentRef = useRef(false);
+  const formRef = useRef(form);
+  formRef.current = form;
+  const localRef = useRef(local);
+  localRef.current = local;
+  const metaRef = useRef(docMeta);
+  metaRef.current = docMeta;
+  const trRef = useRef({ translation, key: translationKeyDone });
+  trRef.current = { translation, key: translationKeyDone };
+
+  const update = useCallback((patch: Partial<ComposeForm>) => setForm((f) => ({ ...f, ...patch })), []);
+
+  // The opening steps, once, each waiting for the one before.
+  useEffect(() => {
+    let alive = true;
+    const reply = paramId(params.reply);
+    const fwd = paramId(params.fwd);
+    const draftId = paramId(params.draft);
+    (async () => {
+      let list: MailAccount[] = [];
+      try {
+        list = (await getOverview()).accounts ?? [];
+      } catch {
+        // without the overview the mail goes through the service's own mailbox
+      }
+      if (!alive) return;
+      setAccounts(list);
+      const fallback = list[0]?.id ?? 0;
+      update({ via: fallback });
+      if (draftId) {
+        try {
+          const d = (await listDrafts()).drafts?.find((x) => x.id === Number(draftId));
+          if (!alive) return;
+          if (d) {
+            const p = fromDraft(d);
+            update({ via: p.via, to: p.to, cc: p.cc, showCc: p.showCc, subject: p.subject, body: p.body, lang: p.lang, replyTo: p.replyTo, fwdOf: p.fwdOf, docs: p.docs });
+            setLangLocked(true);
+          }
+        } catch {
+          // the form stays as far as it was filled
+        }
+      }
+      const source = reply ?? fwd;
+      if (!source) return;
+      try {
+        const r = await getMsg(source);
+        if (!alive) return;
+        const m = r.msg;
+        const via = m.link_id ?? fallback;
+        if (reply) {
+          const to = replyTo(m);
+          const patch: Partial<ComposeForm> = { via, lang: replyLang(m), to, replyTo: m.id, subject: reSubject(m.subject) };
+          const body = oneParam(params.body);
+          if (body) patch.body = body;
+          if (oneParam(params.all)) {
+            const cc = replyAllCc(m, list, to);
+            if (cc) Object.assign(patch, { cc, showCc: true });
+          }
+          update(patch);
+          setLangLocked(true);
+        } else {
+          const docs = r.docs ?? [];
+          setDocMeta((meta) => {
+            const next = { ...meta };
+            for (const d of docs) next[d.id] = { name: d.name, size: d.size };
+            return next;
+          });
+          setForm((f) => ({
+            ...f,
+            via,
+            lang: NO_TRANSLATION,
+            fwdOf: m.id,
+            subject: fwdSubject(m.subject),
+            docs: [...f.docs, ...docs.map((d) => d.id).filter((id) => !f.docs.includes(id))],
+          }));
+        }
+      } catch {
+        // a failed load fills nothing more, silently
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+    // the opening runs once, with the parameters the screen was opened with
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // Documents handed over by the library are taken on every return to this screen.
+  useFocusEffect(
+    useCallback(() => {
+      const p = takePicked();
+      if (p.ids.length === 0) return;
+      setDocMeta((meta) => {
+        const next = { ...meta };
+        for (const [id, name] of Object.entries(p.names)) next[Number(id)] = { ...next[Number(id)], name };
+        return next;
+      });
+      setForm((f) => ({ ...f, docs: [...f.docs, ...p.ids.filter((id) => !f.docs.includes(id))] }));
+    }, []),
+  );
+
+  // Names and sizes of listed documents that are not yet known come from the library.
+  const docsKey = form.docs.join(',');
+  useEffect(() => {
+    const missing = form.docs.some((id) => metaRef.current[id]?.name === undefined || metaRef.current[id]?.size === undefined);
+    if (!missing) return;
+    let alive = true;
+    listDocs()
+      .then((r) => {
+        if (!alive) return;
+        setDocMeta((meta) => {
+          const next = { ...meta };
+          for (const d of r.docs ?? []) next[d.id] = { name: d.name, size: d.size };
+          return next;
+        });
+      })
+      .catch(() => {});
+    return () => {
+      alive = false;
+    };
+  }, [docsKey]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const totalBytes = useCallback(
+    () => attBytes(localRef.current, formRef.current.docs.map((id) => metaRef.current[id]?.size)),
+    [],
+  );
+
+  const pick = useCallback(async () => {
+    const res = await DocumentPicker.getDocumentAsync({ multiple: true, copyToCacheDirectory: true });
+    if (res.canceled) return;
+    let total = totalBytes();
+    const added: LocalAttachment[] = [];
+    for (const a of res.assets) {
+      const size = a.size ?? 0;
+      const check = checkPick(total, size);
+      if (check === 'tooBig') {
+        alert('檔案太大', `${a.name} 超過 20MB`);
+        continue;
+      }
+      if (check === 'overTotal') {
+        alert(OVER_LIMIT);
+        break;
+      }
+      try {
+        const b64 = await readBase64({ uri: a.uri, file: a.file });
+        // counted only once it is really attached, so an unreadable file takes no room
+        total += size;
+        added.push({ name: a.name, type: a.mimeType || 'application/octet-stream', b64, size });
+      } catch {
+        alert('讀不到檔案', a.name);
+      }
+    }
+    if (added.length) setLocal((l) => [...l, ...added]);
+  }, [totalBytes]);
+
+  const send = useCallback(
+    async (sendAt?: string) => {
+      if (sendingRef.current || sentRef.current) return;
+      const f = formRef.current;
+      if (!f.to.trim()) {
+        alert('請填收件人');
+        return;
+      }
+      if (totalBytes() > ATT_LIMIT) {
+        alert(OVER_LIMIT);
+        return;
+      }
+      // Held from the first tap: the translation below takes time, and a second tap
+      // meanwhile would send the same mail twice.
+      sendingRef.current = true;
+      setSending(true);
+      try {
+        let tr = trRef.current.translation;
+        const key = translationKey(f.lang, f.subject, f.body);
+        if (f.lang !== NO_TRANSLATION && key !== trRef.current.key) {
+          setTranslating(true);
+          try {
+            const r = await translateMail(f.body, f.subject, f.lang);
+            tr = { subject: r.subject ?? '', text: r.text ?? '' };
+            setTranslation(tr);
+            setTranslationKeyDone(key);
+          } catch (e) {
+            alert('翻譯失敗', errorText(e));
+            return;
+          } finally {
+            setTranslating(false);
+          }
+        }
+        let warn = '';
+        try {
+          warn = (await sendMail(sendBody({ ...f, local: localRef.current }, tr, sendAt))).warn ?? '';
+        } catch (e) {
+          // everything typed stays in the form for another try
+          alert('沒寄出去', errorText(e));
+          return;
+        }
+        sentRef.current = true;
+        if (sendAt) alert(`已預約 ${scheduleLabel(sendAt)} 寄出`);
+        else if (warn) alert('信已寄出,但是', warn);
+        else alert('已寄出');
+        onDone();
+      } finally {
+        sendingRef.current = false;
+        setSending(false);
+      }
+    },
+    [onDone, totalBytes],
+  );
+
+  const discard = useCallback(async () => {
+    const ok = await confirm({ title: '捨棄這封信?', message: '草稿也會刪掉', confirmText: '捨棄', destructive: true });
+    if (!ok) return;
+    sentRef.current = true;
+    const id = formRef.current.draftId;
+    if (id !== null) await deleteDraft(id).catch(() => {});
+    onDone();
+  }, [onDone]);
+
+  const chooseLang = useCallback(
+    (lang: string) => {
+      update({ lang });
+      setLangLocked(true);
+    },
+    [update],
+  );
+
+  return {
+    accounts,
+    form,
+    update,
+    local,
+    removeLocal: (i: number) => setLocal((l) => l.filter((_, j) => j !== i)),
+    removeDoc: (id: number) => setForm((f) => ({ ...f, docs: f.docs.filter((x) => x !== id) })),
+    docMeta,
+    isLangLocked,
+    setLangLocked,
+    chooseLang,
+    translation,
+    setTranslation,
+    translationKeyDone,
+    setTranslationKeyDone,
+    isTranslating,
+    isSending,
+    isSent: () => sentRef.current,
+    status,
+    setStatus,
+    attBytes: totalBytes,
+    pick,
+    send,
+    discard,
+  };
+}

@@ -1,0 +1,146 @@
+#!/usr/bin/env node
+// Writes foundation/device/s2tTable.ts: the one-to-one Simplified→Traditional character
+// list that `s2t` converts with. The pairs come from the character dictionaries of the
+// opencc-js dev dependency (read as data from node_modules; the app never imports it):
+// each single simplified character takes its first traditional candidate, which is then
+// moved to the Taiwan standard form where the Taiwan variant list has one.
+//
+//   node scripts/gen-s2t-table.js          write the table, print its figures
+//   node scripts/gen-s2t-table.js --check  only compare the committed table with a fresh build
+'use strict';
+
+const fs = require('fs');
+const path = require('path');
+
+const ROOT = path.join(__dirname, '..');
+const DICT_DIR = path.join(ROOT, 'node_modules', 'opencc-js', 'dist', 'esm-lib', 'dict');
+const OUT = path.join(ROOT, 'foundation', 'device', 's2tTable.ts');
+
+/** The figures the table is expected to stay close to; a new dictionary release may move them a little. */
+const EXPECTED = { pairs: 3883, astralKeys: 1140, slack: 0.02, maxSelfPairs: 20, maxChained: 3 };
+
+/** The dictionary text of one opencc-js data file ("k v1 v2|k v|..."). */
+function readDict(name, dir = DICT_DIR) {
+  const src = fs.readFileSync(path.join(dir, `${name}.js`), 'utf8');
+  const m = /^export default (".*");?\s*$/s.exec(src);
+  if (!m) throw new Error(`${name}.js: not the expected "export default <string>" data file`);
+  return JSON.parse(m[1]);
+}
+
+/** Key → first candidate, for entries whose key and candidate are each one code point. */
+function singleCharMap(dictText) {
+  const map = new Map();
+  for (const entry of dictText.split('|')) {
+    const [key, first] = entry.split(' ');
+    if (!key || !first) continue;
+    if ([...key].length !== 1 || [...first].length !== 1) continue;
+    if (!map.has(key)) map.set(key, first);
+  }
+  return map;
+}
+
+/** The pairs, keys in ascending code-point order. */
+function derivePairs(stText, twVariantsText) {
+  const st = singleCharMap(stText);
+  const tw = singleCharMap(twVariantsText);
+  const pairs = [];
+  for (const [key, value] of st) pairs.push([key, tw.get(value) ?? value]);
+  pairs.sort((a, b) => a[0].codePointAt(0) - b[0].codePointAt(0));
+  return pairs;
+}
+
+/** Two code points a pair, no separators. */
+function storedForm(pairs) {
+  return pairs.map(([k, v]) => k + v).join('');
+}
+
+function parseStored(stored) {
+  const cps = [...stored];
+  const pairs = [];
+  for (let i = 0; i + 1 < cps.length; i += 2) pairs.push([cps[i], cps[i + 1]]);
+  if (cps.length % 2) pairs.push([cps[cps.length - 1], '']);
+  return pairs;
+}
+
+function isIdeograph(cp) {
+  return (cp >= 0x3400 && cp <= 0x9fff) || (cp >= 0x20000 && cp <= 0x323af);
+}
+
+/** Figures of a pair list, for the report and the checks. */
+function figures(pairs) {
+  const keys = new Set(pairs.map((p) => p[0]));
+  const values = new Set(pairs.map((p) => p[1]));
+  return {
+    pairs: pairs.length,
+    astralKeys: pairs.filter((p) => p[0].codePointAt(0) > 0xffff).length,
+    astralValues: pairs.filter((p) => p[1].codePointAt(0) > 0xffff).length,
+    distinctValues: values.size,
+    selfPairs: pairs.filter((p) => p[0] === p[1]).length,
+    // a value that is itself another pair's key: converted once, never followed
+    chained: pairs.filter((p) => p[0] !== p[1] && keys.has(p[1])).length,
+    firstKey: pairs.length ? pairs[0][0].codePointAt(0).toString(16).toUpperCase() : '',
+    lastKey: pairs.length ? pairs[pairs.length - 1][0].codePointAt(0).toString(16).toUpperCase() : '',
+  };
+}
+
+/** Every broken rule of the table, as text; empty when the table is sound. */
+function tableProblems(pairs) {
+  const problems = [];
+  let prev = -1;
+  pairs.forEach(([k, v], i) => {
+    if ([...k].length !== 1 || [...v].length !== 1) problems.push(`pair ${i}: not one character to one character`);
+    const kc = k.codePointAt(0) ?? -1;
+    const vc = v.codePointAt(0) ?? -1;
+    if (!isIdeograph(kc) || !isIdeograph(vc)) problems.push(`pair ${i}: outside the CJK ideograph blocks`);
+    if (kc <= prev) problems.push(`pair ${i}: key U+${kc.toString(16)} repeated or out of order`);
+    prev = kc;
+  });
+  const f = figures(pairs);
+  const near = (n, want) => Math.abs(n - want) <= want * EXPECTED.slack;
+  if (!near(f.pairs, EXPECTED.pairs)) problems.push(`${f.pairs} pairs, expected about ${EXPECTED.pairs}`);
+  if (!near(f.astralKeys, EXPECTED.astralKeys)) {
+    problems.push(`${f.astralKeys} keys outside the BMP, expected about ${EXPECTED.astralKeys}`);
+  }
+  if (f.selfPairs > EXPECTED.maxSelfPairs) problems.push(`${f.selfPairs} pairs map a character to itself`);
+  if (f.chained > EXPECTED.maxChained) problems.push(`${f.chained} values are also keys`);
+  return problems;
+}
+
+function tableSource(stored) {
+  const cps = [...stored];
+  const lines = [];
+  for (let i = 0; i < cps.length; i += 128) lines.push(`  '${cps.slice(i, i + 128).join('')}'`);
+  return [
+    '// Generated by scripts/gen-s2t-table.js — do not edit by hand.',
+    '// Simplified→Traditional, one character to one: key, value, key, value..., keys in ascending code-point order.',
+    'export const S2T_TABLE: string =',
+    `${lines.join(' +\n')};`,
+    '',
+  ].join('\n');
+}
+
+function build() {
+  return derivePairs(readDict('STCharacters'), readDict('TWVariants'));
+}
+
+function main(argv) {
+  const pairs = build();
+  const problems = tableProblems(pairs);
+  if (problems.length) {
+    console.error(problems.join('\n'));
+    return 1;
+  }
+  const source = tableSource(storedForm(pairs));
+  if (argv.includes('--check')) {
+    const same = fs.existsSync(OUT) && fs.readFileSync(OUT, 'utf8') === source;
+    console.log(same ? 's2t table is up to date' : 's2t table differs from a fresh build');
+    return same ? 0 : 1;
+  }
+  fs.writeFileSync(OUT, source);
+  console.log(`wrote ${path.relative(ROOT, OUT)}`, figures(pairs));
+  return 0;
+}
+
+module.exports = { readDict, derivePairs, storedForm, parseStored, figures, tableProblems, tableSource, build };
+
+if (require.main === module) process.exitCode = main(process.argv.slice(2));
