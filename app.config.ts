@@ -25,6 +25,11 @@ const config: ExpoConfig = {
   plugins: ['expo-router', 'expo-secure-store'],
   experiments: { typedRoutes: true },
   extra: { apiBase, webBase, mailDomain },
+  // Over-the-air updates must be signed with the key of this certificate; unsigned ones are refused.
+  updates: {
+    codeSigningCertificate: './keys/certificate.pem',
+    codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
+  },
 };
 
 export default config;

@@ -50,3 +50,28 @@ export async function fromFiles(): Promise<PickedFile[]> {
     ...(a.file ? { file: a.file } : {}),
   }));
 }
+
+type Picker = () => Promise<PickedFile[]>;
+
+/**
+ * The one menu through which the conversation room and the knowledge-base list add photos
+ * or files. Cancelling, tapping outside and a failing picker all give an empty list.
+ */
+export function pickFiles(): Promise<PickedFile[]> {
+  return new Promise((resolve) => {
+    const run = (pick: Picker) => () => {
+      pick().then(resolve, () => resolve([]));
+    };
+    alert(
+      '加照片或檔案',
+      '照片會先放在輸入框,可以補一句話再送出(外文會幫你翻);PDF、Word、Excel 會放進資料庫',
+      [
+        { text: '拍照', onPress: run(fromCamera) },
+        { text: '從相簿選', onPress: run(fromLibrary) },
+        { text: '選檔案', onPress: run(fromFiles) },
+        { text: '取消', style: 'cancel', onPress: () => resolve([]) },
+      ],
+      { onDismiss: () => resolve([]) },
+    );
+  });
+}

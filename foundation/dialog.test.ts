@@ -24,6 +24,19 @@ describe('alert on the phone', () => {
   });
 });
 
+describe('longer menus and dismissal on the phone', () => {
+  it('passes a dismissal to the system alert as cancelable', () => {
+    const onDismiss = jest.fn();
+    alert('選一個', undefined, [{ text: '好' }], { onDismiss });
+    expect(systemAlert).toHaveBeenCalledWith('選一個', undefined, [{ text: '好' }], { cancelable: true, onDismiss });
+  });
+
+  it('does not give the system alert more than three buttons (Android drops the rest)', () => {
+    alert('選一個', undefined, ['一', '二', '三', '取消'].map((text) => ({ text })));
+    expect(systemAlert).not.toHaveBeenCalled();
+  });
+});
+
 describe('confirm on the phone', () => {
   it('shows cancel first and the destructive button last', () => {
     void confirm({ title: '永久刪除這封信?', message: '刪了就救不回來', confirmText: '永久刪除', destructive: true });

@@ -9,8 +9,11 @@ export type { DialogButton } from '@/foundation/dialog.types';
 /** The lone button of an alert that names none; the system's own default would read "OK". */
 export const ALERT_OK = '好';
 
-export function alert(title: string, message?: string, buttons?: DialogButton[]): void {
-  present({ title, message, buttons: buttons?.length ? buttons : [{ text: ALERT_OK }] });
+export type AlertOptions = { onDismiss?: () => void };
+
+/** An alert; with `onDismiss`, a tap outside closes it too and reports that. */
+export function alert(title: string, message?: string, buttons?: DialogButton[], opts?: AlertOptions): void {
+  present({ title, message, buttons: buttons?.length ? buttons : [{ text: ALERT_OK }], onDismiss: opts?.onDismiss });
 }
 
 export type ConfirmOptions = {

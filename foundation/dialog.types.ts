@@ -6,7 +6,13 @@ export type DialogButton = {
 };
 
 /** What the platform's dialog shows: never without a button. */
-export type DialogRequest = { title: string; message?: string; buttons: DialogButton[] };
+export type DialogRequest = {
+  title: string;
+  message?: string;
+  buttons: DialogButton[];
+  /** When given, a tap outside the dialog closes it and calls this; otherwise it stays. */
+  onDismiss?: () => void;
+};
 
 /** How a platform puts a dialog on the screen. */
 export type PresentDialog = (req: DialogRequest) => void;
