@@ -205,11 +205,32 @@ describe('send', () => {
   });
 });
 
+describe('a stream that breaks off', () => {
+  it('after the service stored the message, the text does not go back into the composer', async () => {
+    convAnswers({ '0': [msg(1, null, '歡迎')], '1': [msg(2, 7, '幫我看'), msg(3, null, '好的')] });
+    let ctrl!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (ctrl = c) });
+    f.on('POST', CONV, () => new Response(body, { headers: { 'content-type': 'text/plain; charset=utf-8' } }));
+    renderHome();
+    await screen.findByText('歡迎');
+    fireEvent.changeText(screen.getByTestId('ai-input'), '幫我看');
+    await act(async () => fireEvent.press(sendButton()));
+    await act(async () => ctrl.enqueue(new TextEncoder().encode('好')));
+    await act(async () => ctrl.error(new Error('斷線了')));
+    await screen.findByText('好的');
+    // the live row goes last, after the composer has been decided
+    await waitFor(() => expect(screen.queryByText('好')).toBeNull());
+    expect(screen.getByText('斷線了')).toBeTruthy();
+    expect(screen.getAllByText('幫我看')).toHaveLength(1);
+    expect(screen.getByTestId('ai-input').props.value).toBe('');
+  });
+});
+
 describe('send to a deleted thread', () => {
-  it('a 404 on send finds the thread again and sends there once', async () => {
+  it('a 404 on send finds the thread again, sends there once and drops the old thread rows', async () => {
     let gone = false;
     f.on('GET', '/api/convs', () => json({ convs: [gone ? { ...THREAD, id: 6 } : THREAD] }));
-    convAnswers({});
+    convAnswers({ '0': [msg(50, null, '舊對話')] });
     f.on('POST', CONV, () => {
       gone = true;
       return json({ error: '找不到' }, 404);
@@ -217,12 +238,13 @@ describe('send to a deleted thread', () => {
     f.on('GET', '/api/convs/6', json({ me: 7, messages: [msg(1, 7, '在嗎'), msg(2, null, '在')] }));
     f.on('POST', '/api/convs/6', json({}));
     renderHome();
-    await screen.findByText('有什麼要辦的,直接跟我說。');
+    await screen.findByText('舊對話');
     fireEvent.changeText(screen.getByTestId('ai-input'), '在嗎');
     await act(async () => fireEvent.press(sendButton()));
     await screen.findByText('在');
     expect(f.callsTo('/api/convs/6', 'POST')).toHaveLength(1);
     expect(screen.queryByText('找不到')).toBeNull();
+    expect(screen.queryByText('舊對話')).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 // The assistant's replies as light Markdown: headings, list items, table rows, bold,
 // code and links. app: links open a screen of this app, web links the browser.
 import { useRouter } from 'expo-router';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { mdLines, splitInline, type Piece } from '@/assistant/messageText';
 import { openLink } from '@/foundation/openLink';
@@ -11,7 +11,8 @@ import { useTheme } from '@/foundation/theme';
 export type MarkdownProps = { text: string; selectable?: boolean };
 export type InlineProps = { text: string; color: string; selectable?: boolean };
 
-const MONO = 'monospace';
+// iOS has no font named "monospace" and would quietly fall back to the system font.
+const MONO = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 export function Markdown({ text, selectable }: MarkdownProps) {
   const { c } = useTheme();

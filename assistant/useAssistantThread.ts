@@ -78,6 +78,9 @@ export function useAssistantThread() {
     if (threadId.current === id) {
       threadId.current = null;
       lastId.current = 0;
+      // Its messages are gone with it; an incremental load of the next thread would
+      // otherwise append after them. A message being sent stays.
+      commitRows(rowsRef.current.filter((r) => r.id < 0));
     }
   };
 
@@ -159,12 +162,14 @@ export function useAssistantThread() {
     setInfo('');
     setLive('');
     const tempId = -Date.now();
+    const ownId = me ?? user?.id ?? null;
+    const content = text || '[照片]';
     commitRows([
       ...rowsRef.current,
       {
         id: tempId,
-        user_id: me ?? user?.id ?? null,
-        content: text || '[照片]',
+        user_id: ownId,
+        content,
         local: sent.map((p) => p.uri),
         created_at: new Date().toISOString(),
       },
@@ -174,8 +179,11 @@ export function useAssistantThread() {
       if (alive.current) setLive(whole);
     };
     let failed = false;
+    let id: number | null = null;
+    let cursor = 0;
     try {
-      let id = await lookup();
+      id = await lookup();
+      cursor = lastId.current;
       let result: { needConsent: boolean };
       try {
         result = await sendMessage(id, text, onText, images);
@@ -184,6 +192,7 @@ export function useAssistantThread() {
         // A 404 stored nothing: find (or create) the thread again and send once more.
         forget(id);
         id = await lookup();
+        cursor = lastId.current;
         result = await sendMessage(id, text, onText, images);
       }
       if (result.needConsent) {
@@ -195,7 +204,15 @@ export function useAssistantThread() {
       if (isConsentRefusal(e)) askConsent();
       else if (alive.current) setError(errorText(e));
     }
-    if (failed) {
+    await quietLoad(false);
+    // A stream that breaks off after the service stored the message: the closing load
+    // brought it back, and putting it into the composer again would invite a second send.
+    const stored =
+      id !== null &&
+      ownId !== null &&
+      threadId.current === id &&
+      rowsRef.current.some((r) => r.id > cursor && r.user_id === ownId && r.content === content);
+    if (failed && !stored) {
       // Nothing typed is lost: the text and photos go back into the composer.
       commitRows(rowsRef.current.filter((r) => r.id !== tempId));
       if (alive.current) {
@@ -203,7 +220,6 @@ export function useAssistantThread() {
         setPhotos((cur) => [...sent, ...cur].slice(0, PHOTO_LIMIT));
       }
     }
-    await quietLoad(false);
     sendingRef.current = false;
     if (alive.current) {
       setLive(null);

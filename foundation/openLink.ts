@@ -1,7 +1,7 @@
 // The one opener for links that leave the app. Links come from mail, AI replies and the
 // service, so only web addresses (and the app schemes a caller names) are handed to the
 // system: javascript:, data:, file:, intent: and the like would run or read something on the phone.
-import * as Linking from 'expo-linking';
+import { openUrl } from '@/foundation/openUrl';
 
 const WEB_SCHEMES = ['http:', 'https:'];
 
@@ -38,10 +38,5 @@ function target(url: unknown, extra: string[] = []): string | null {
 export async function openLink(url: string, opts: OpenLinkOptions = {}): Promise<boolean> {
   const href = target(url, opts.schemes);
   if (!href) return false;
-  try {
-    await Linking.openURL(href);
-    return true;
-  } catch {
-    return false;
-  }
+  return openUrl(href);
 }

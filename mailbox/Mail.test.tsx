@@ -180,6 +180,21 @@ describe('selection and bulk actions', () => {
     expect(confirm).not.toHaveBeenCalled();
   });
 
+  it('the reload after a slow action loads the view shown when it ends, not the one it began in', async () => {
+    const f = setup();
+    await screen.findByText('Sender 50');
+    fireEvent(screen.getByTestId('mail-row-50'), 'longPress');
+    const post = deferred();
+    f.on('POST', '/api/mbox/bulk', post.answer);
+    fireEvent.press(screen.getByText('封存'));
+    fireEvent.changeText(await screen.findByTestId('mail-search'), 'zz');
+    await waitFor(() => expect(query(f.callsTo(LIST).at(-1)!)).toBe('box=inbox&acct=all&q=zz'));
+    const loadsBefore = f.callsTo(LIST).length;
+    await act(async () => post.release(json({})));
+    await waitFor(() => expect(f.callsTo(LIST).length).toBe(loadsBefore + 1));
+    expect(query(f.callsTo(LIST).at(-1)!)).toBe('box=inbox&acct=all&q=zz');
+  });
+
   it('已讀 removes nothing; a failure says so as a title alone and still reloads', async () => {
     const f = setup();
     await screen.findByText('Sender 50');

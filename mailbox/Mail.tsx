@@ -116,6 +116,10 @@ export default function Mail() {
       }
     }
   }, [begin, box, acct, q, filter, openName]); // eslint-disable-line react-hooks/exhaustive-deps
+  // The reload after an action runs once its request ends, when the user may have typed a
+  // search or changed box meanwhile: it must load the view shown then, not the one tapped in.
+  const loadRef = useRef(load);
+  loadRef.current = load;
 
   useFocusEffect(
     useCallback(() => {
@@ -207,7 +211,7 @@ export default function Mail() {
     } catch {
       alert(GENERIC_FAILURE);
     }
-    void load();
+    void loadRef.current();
   };
 
   const markAllRead = async () => {
@@ -219,13 +223,13 @@ export default function Mail() {
     } catch {
       alert(GENERIC_FAILURE);
     }
-    void load();
+    void loadRef.current();
   };
 
   if (overview && overview.accounts.length === 0) {
     return (
       <View style={[s.screen, { paddingTop: hasOwnTop ? insets.top : 0 }]}>
-        <OpeningForm name={openName} onNameChanged={setOpenName} onOpened={() => void load()} onLink={() => router.push('/mail-links')} />
+        <OpeningForm name={openName} onNameChanged={setOpenName} onOpened={() => void loadRef.current()} onLink={() => router.push('/mail-links')} />
       </View>
     );
   }

@@ -8,7 +8,7 @@ import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 import type { MailMessage } from './api';
 import { MAIL_READ_MAX_REFETCH, MAIL_READ_POLL_MS } from './constants';
 import MailRead from './MailRead';
-import { mail } from './testFixtures';
+import { deferred, mail } from './testFixtures';
 
 jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 jest.mock('@/foundation/openLink', () => ({ openLink: jest.fn(async () => true) }));
@@ -131,6 +131,20 @@ describe('message actions', () => {
     expect(confirm).not.toHaveBeenCalled();
     // opened straight from a link, the screen has nothing behind it: it lands on the mailbox
     expect(await screen.findByText('信箱')).toBeTruthy();
+  });
+
+  it('a second tap while an action is on its way sends nothing (a second DELETE would purge)', async () => {
+    const f = fakeFetch();
+    f.on('GET', MSG, json({ msg: foreign(), docs: [], translating: false }));
+    const del = deferred();
+    f.on('DELETE', MSG, del.answer);
+    open(f);
+    fireEvent.press(await screen.findByText('刪除'));
+    fireEvent.press(screen.getByText('刪除'));
+    fireEvent.press(screen.getByText('封存'));
+    await act(async () => del.release(json({})));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('已移到垃圾桶'));
+    expect(f.calls.filter((c) => c.method !== 'GET')).toHaveLength(1);
   });
 
   it('a failed action says so as a title alone and stays', async () => {

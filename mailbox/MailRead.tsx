@@ -41,10 +41,14 @@ export default function MailRead() {
   const [toggled, setToggled] = useState(false);
   const [copied, setCopied] = useState('');
   const copyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // One message action at a time, held from the first tap: a second "刪除" sent while the
+  // first is on its way would find the mail in the trash and delete it for good.
+  const actingRef = useRef(false);
 
   useEffect(() => {
     navigation.setOptions({ title: '' });
     setMsg(null);
+    setToggled(false);
     if (!id) {
       // a bad id from a link never reaches a path
       alert('讀不到信');
@@ -88,8 +92,19 @@ export default function MailRead() {
     );
   }
 
+  /** Runs one message action unless another is still on its way. */
+  const acting = async (run: () => Promise<void>) => {
+    if (actingRef.current) return;
+    actingRef.current = true;
+    try {
+      await run();
+    } finally {
+      actingRef.current = false;
+    }
+  };
+
   /** A message action that ends the screen: its alert, then back. */
-  const finish = async (run: () => Promise<unknown>, done: string) => {
+  const end = async (run: () => Promise<unknown>, done: string) => {
     try {
       await run();
     } catch {
@@ -99,20 +114,23 @@ export default function MailRead() {
     alert(done);
     leave(router);
   };
+  const finish = (run: () => Promise<unknown>, done: string) => acting(() => end(run, done));
 
-  const star = async () => {
-    try {
-      await patchMsg(id, { starred: !msg.starred });
-      setMsg((m) => (m ? { ...m, starred: !m.starred } : m));
-    } catch {
-      alert(GENERIC_FAILURE);
-    }
-  };
+  const star = () =>
+    acting(async () => {
+      try {
+        await patchMsg(id, { starred: !msg.starred });
+        setMsg((m) => (m ? { ...m, starred: !m.starred } : m));
+      } catch {
+        alert(GENERIC_FAILURE);
+      }
+    });
 
-  const purge = async () => {
-    const ok = await confirm({ title: '永久刪除這封信?', message: '刪了就救不回來', confirmText: '永久刪除', destructive: true });
-    if (ok) await finish(() => deleteMsg(id), '已永久刪除');
-  };
+  const purge = () =>
+    acting(async () => {
+      const ok = await confirm({ title: '永久刪除這封信?', message: '刪了就救不回來', confirmText: '永久刪除', destructive: true });
+      if (ok) await end(() => deleteMsg(id), '已永久刪除');
+    });
 
   const copy = async (key: string, text: string) => {
     try {
@@ -125,14 +143,16 @@ export default function MailRead() {
     copyTimer.current = setTimeout(() => setCopied(''), COPIED_MS);
   };
 
-  const translateAtt = async (attId: number) => {
-    try {
-      const r = await translateDoc(attId);
-      router.push({ pathname: '/doc-tr', params: { id: String(r.id) } });
-    } catch (e) {
-      alert('沒辦法翻譯', errorText(e));
-    }
-  };
+  // Held like the message actions: a double tap would start two translation jobs of one file.
+  const translateAtt = (attId: number) =>
+    acting(async () => {
+      try {
+        const r = await translateDoc(attId);
+        router.push({ pathname: '/doc-tr', params: { id: String(r.id) } });
+      } catch (e) {
+        alert('沒辦法翻譯', errorText(e));
+      }
+    });
 
   const name = rowName(msg);
   const account = msg.link_email || (msg.link_addr ? `${msg.link_addr}(已取消連接)` : 'Tolmira 信箱');
@@ -230,7 +250,7 @@ export default function MailRead() {
             </View>
           </View>
         ) : null}
-        {msg.dir === 'in' ? <AiReplyCard msgId={Number(id)} /> : null}
+        {msg.dir === 'in' ? <AiReplyCard key={id} msgId={Number(id)} /> : null}
       </ScrollView>
       <View
         style={{

@@ -48,6 +48,17 @@ describe('TodoComposer', () => {
     expect(screen.getByTestId('todo-text').props.value).toBe('');
   });
 
+  it('a double tap saves once', async () => {
+    const { onSaved } = renderSheet();
+    fireEvent.changeText(screen.getByTestId('todo-text'), '繳費');
+    await act(async () => {
+      fireEvent.press(saveButton());
+      fireEvent.press(saveButton());
+    });
+    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+    expect(bodies().filter((b) => b.action === 'add')).toHaveLength(1);
+  });
+
   it('photos only: library limited to what fits, then add, photos and smart', async () => {
     lib.mockResolvedValueOnce(assets(3) as never).mockResolvedValueOnce(assets(3) as never);
     renderSheet();

@@ -2,7 +2,7 @@
 // tab and the to-do list both hold it; its content survives closing until a save succeeds.
 import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -36,6 +36,8 @@ export function TodoComposer({ visible, onClose, onSaved }: TodoComposerProps) {
   const [chip, setChip] = useState<DueChip | ''>('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  // Two taps can land before the busy state reaches the button; the ref refuses the second at once.
+  const saving = useRef(false);
 
   const full = photos.length >= TODO_PHOTO_LIMIT;
   const hasContent = !!text.trim() || photos.length > 0;
@@ -68,7 +70,8 @@ export function TodoComposer({ visible, onClose, onSaved }: TodoComposerProps) {
   }
 
   async function save() {
-    if (busy || !hasContent) return;
+    if (saving.current || !hasContent) return;
+    saving.current = true;
     setBusy(true);
     setError('');
     try {
@@ -80,6 +83,7 @@ export function TodoComposer({ visible, onClose, onSaved }: TodoComposerProps) {
     } catch (e) {
       setError((e instanceof Error && e.message) || '沒存成功,請再試一次');
     } finally {
+      saving.current = false;
       setBusy(false);
     }
   }

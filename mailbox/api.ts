@@ -152,10 +152,10 @@ const msgPath = (id: string | number) => `/api/mbox/msg/${encodeURIComponent(Str
 export const getOverview = async (): Promise<MailOverview> => {
   const o = await api<Partial<MailOverview>>('/api/mbox/overview');
   return {
+    ...o,
     name: o.name ?? '',
     suggest: o.suggest ?? '',
     mailbox: o.mailbox ?? '',
-    ...o,
     accounts: Array.isArray(o.accounts) ? o.accounts : [],
     counts: o.counts && typeof o.counts === 'object' ? o.counts : ({} as MailCounts),
   };

@@ -246,6 +246,21 @@ describe('chineseVoice', () => {
     expect(st.device.utterances[0]?.options.voice).toBeUndefined();
   });
 
+  it('settles on null when the voice list never answers, and speaks with the default voice', async () => {
+    st.device.voicesHang = true;
+    const t = track(speech.speak('你好'));
+    await jest.advanceTimersByTimeAsync(speech.VOICE_LIST_MS - 1);
+    expect(st.device.utterances).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(st.device.utterances[0]?.options).toMatchObject({ language: 'zh-TW', rate: 1.05 });
+    expect(st.device.utterances[0]?.options.voice).toBeUndefined();
+    st.device.finish();
+    await tick();
+    expect(t.done).toBe(true);
+    await expect(speech.chineseVoice()).resolves.toBeNull();
+    expect(st.device.voiceLookups).toBe(1);
+  });
+
   it('speakIn stops earlier speech and speaks with no voice chosen', async () => {
     const first = track(speech.speakIn('hello', 'en-US'));
     await tick();
@@ -305,6 +320,17 @@ describe('listen', () => {
     expect(onPartial).toHaveBeenCalledTimes(1);
     expect(st.recognizer.stops).toBe(1);
     expect(['result', 'error', 'end'].map(st.recognizer.listenerCount)).toEqual([0, 0, 0]);
+  });
+
+  it('hands on no partial text after it has finished, even when the recogniser keeps calling', async () => {
+    st.recognizer.keepsRemovedListeners = true;
+    const onPartial = jest.fn();
+    const p = speech.listen(12000, 'zh-TW', onPartial);
+    st.recognizer.result('好');
+    await jest.advanceTimersByTimeAsync(12000);
+    st.recognizer.result('好的', true);
+    await expect(p).resolves.toBe('好');
+    expect(onPartial.mock.calls).toEqual([['好']]);
   });
 
   it('gives what was heard so far when stopListening aborts it', async () => {

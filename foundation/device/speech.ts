@@ -36,12 +36,27 @@ export function pickChineseVoice(voices: readonly Voice[]): string | null {
   return null;
 }
 
+/**
+ * A voice list that has not come by then counts as failed: a browser without voices never
+ * fills its list, and a phone whose speech engine cannot start never answers at all.
+ */
+export const VOICE_LIST_MS = 5000;
+
 let chineseVoiceAnswer: Promise<string | null> | null = null;
 
 /** Asked of the device once per process; a failed voice list settles on null too. */
 export function chineseVoice(): Promise<string | null> {
   if (!chineseVoiceAnswer) {
-    chineseVoiceAnswer = Speech.getAvailableVoicesAsync().then(pickChineseVoice, () => null);
+    chineseVoiceAnswer = new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(null), VOICE_LIST_MS);
+      const settle = (id: string | null) => {
+        clearTimeout(timer);
+        resolve(id);
+      };
+      Speech.getAvailableVoicesAsync()
+        .then(pickChineseVoice)
+        .then(settle, () => settle(null));
+    });
   }
   return chineseVoiceAnswer;
 }
@@ -256,6 +271,8 @@ export function listen(
     };
     subs.push(
       Recognizer.addListener('result', (e) => {
+        // The browser's recogniser keeps calling listeners whose subscription was removed.
+        if (finished) return;
         const transcript = e?.results?.[0]?.transcript;
         if (transcript) text = transcript;
         onPartial?.(text);

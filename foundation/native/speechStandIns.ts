@@ -42,6 +42,8 @@ const device = {
   speaking: null as Utterance | null,
   voices: [] as { identifier: string; language: string; name?: string; quality?: string }[],
   voicesFail: false,
+  /** The voice list never answers, as in a browser without voices. */
+  voicesHang: false,
   voiceLookups: 0,
   /** The engine finishes the current utterance. */
   finish() {
@@ -56,6 +58,8 @@ const recognizerEvents = emitter();
 const recognizer = {
   starts: [] as Record<string, unknown>[],
   startThrows: false,
+  /** Removed listeners go on hearing events, as with the browser's recogniser. */
+  keepsRemovedListeners: false,
   stops: 0,
   aborts: 0,
   permission: true,
@@ -88,8 +92,15 @@ export const speechStandIns = {
   recognizer,
   audio,
   reset() {
-    Object.assign(device, { utterances: [], speaking: null, voices: [], voicesFail: false, voiceLookups: 0 });
-    Object.assign(recognizer, { starts: [], startThrows: false, stops: 0, aborts: 0, permission: true });
+    Object.assign(device, { utterances: [], speaking: null, voices: [], voicesFail: false, voicesHang: false, voiceLookups: 0 });
+    Object.assign(recognizer, {
+      starts: [],
+      startThrows: false,
+      keepsRemovedListeners: false,
+      stops: 0,
+      aborts: 0,
+      permission: true,
+    });
     Object.assign(audio, { created: 0, modes: [], sources: [], plays: 0, pauses: 0, refuse: false });
   },
 };
@@ -108,6 +119,7 @@ export const expoSpeechModule = {
   async getAvailableVoicesAsync() {
     device.voiceLookups++;
     if (device.voicesFail) throw new Error('no voices');
+    if (device.voicesHang) await new Promise(() => {});
     return device.voices;
   },
   async isSpeakingAsync() {
@@ -117,7 +129,10 @@ export const expoSpeechModule = {
 
 export const expoSpeechRecognitionModule = {
   ExpoSpeechRecognitionModule: {
-    addListener: (event: string, fn: Listener) => recognizerEvents.addListener(event, fn),
+    addListener(event: string, fn: Listener) {
+      const sub = recognizerEvents.addListener(event, fn);
+      return recognizer.keepsRemovedListeners ? { remove() {} } : sub;
+    },
     start(options: Record<string, unknown>) {
       if (recognizer.startThrows) throw new Error('recogniser busy');
       recognizer.starts.push(options);

@@ -6,9 +6,9 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { launch, waitForPath, withPage } from './browser.mjs';
+import { launch, signIn, waitForPath, withPage } from './browser.mjs';
 import MAILBOX, { MSG, MSG_ID } from './fixtures/mailbox.mjs';
-import { SAMPLE, startStub } from './stub.mjs';
+import { startStub } from './stub.mjs';
 
 const T = { timeout: 60000 };
 const MSG_PATH = `/api/mbox/msg/${MSG_ID}`;
@@ -16,7 +16,6 @@ const MSG_PATH = `/api/mbox/msg/${MSG_ID}`;
 describe('mailbox', () => {
   let stub;
   let browser;
-  const open = (opts, fn) => withPage(browser, stub, { token: SAMPLE.token, ...opts }, fn);
   const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 
   before(async () => {
@@ -40,7 +39,9 @@ describe('mailbox', () => {
   it('reads a mail translated on the re-fetch, replies, and sends in the mail language', T, () => {
     // The first answer is still being translated; the reader asks again after 3 s.
     stub.answer({ method: 'GET', path: MSG_PATH, json: { msg: MSG, docs: [], translating: true } });
-    return open({ path: '/' }, async (page) => {
+    // Signed in through the form, as a user does; the list then loads for the new session.
+    return withPage(browser, stub, { path: '/login' }, async (page) => {
+      await signIn(page);
       await visible(page, '所有收件匣').waitFor();
       const row = visible(page, '山田太郎');
       await row.waitFor();
