@@ -1,7 +1,8 @@
 // The stub backend's built-in answers: the sample account here, and the demo data of
 // each screen in its own file under fixtures/ (its default export: a list of
-// {method, path, status?, body}), so that the demo shows real-looking data. A test
-// that needs another answer sets it through the stub's control path instead.
+// {method, path, status?, body} or {method, path, chunks, delayMs?}), so that the demo
+// shows real-looking data. A test that needs another answer sets it through the stub's
+// control path instead.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -64,7 +65,10 @@ async function demoRoutes() {
     if (!Array.isArray(entries)) throw new Error(`fixtures/${n}: the default export must be a list of answers`);
     for (const e of entries) {
       const key = `${String(e.method || 'GET').toUpperCase()} ${e.path}`;
-      const answer = { status: e.status ?? 200, json: e.body ?? e.json ?? {} };
+      // A demo reply can also stream: {chunks, delayMs} as in the control path's answers.
+      const answer = Array.isArray(e.chunks)
+        ? { status: e.status ?? 200, chunks: e.chunks, delayMs: e.delayMs ?? 0 }
+        : { status: e.status ?? 200, json: e.body ?? e.json ?? {} };
       routes[key] = () => structuredClone(answer);
     }
   }
