@@ -154,6 +154,12 @@ describe('uploadFile', () => {
     expect(uploadPart({ uri: 'blob:1', file: blob })).toBe(blob);
   });
 
+  it.each([0, '0', null])('sends no conv field for the id %p', async (id) => {
+    const f = fakeFetch().on('POST', '/api/kb/upload', json({}));
+    await uploadFile({ uri: 'file:///a.txt', name: 'a.txt' }, id);
+    expect((f.calls[0]!.body as FormData).get('conv')).toBeNull();
+  });
+
   it('adds conv with an id and fails with 上傳失敗 when the reply has no error', async () => {
     const f = fakeFetch().on('POST', '/api/kb/upload', json({}, 413));
     await expect(uploadFile({ uri: 'file:///a.pdf', name: 'a.pdf', mimeType: 'application/pdf' }, 5)).rejects.toThrow(

@@ -169,7 +169,8 @@ export async function uploadFile(file: PickedFile, convId?: number | string | nu
   if (part instanceof Blob) form.append('file', part, file.name ?? undefined);
   // React Native's FormData takes a {uri, name, type} part and streams the file itself.
   else form.append('file', part as unknown as Blob);
-  if (convId) form.append('conv', String(convId));
+  // No id, or 0, means the user's own knowledge base.
+  if (convId && String(convId) !== '0') form.append('conv', String(convId));
   const token = await tokenStore.get();
   const res = await fetch(`${BASE}/api/kb/upload`, {
     method: 'POST',
