@@ -340,6 +340,19 @@ describe('dictation', () => {
     expect(screen.getByLabelText('語音輸入')).toBeTruthy();
   });
 
+  it('a second tap while the permission is being asked starts no second recognition', async () => {
+    convAnswers({});
+    let grant!: (ok: boolean) => void;
+    speech.micPermission!.mockImplementation(() => new Promise((r) => (grant = r)));
+    speech.listen!.mockResolvedValue('好');
+    renderHome();
+    fireEvent.press(screen.getByLabelText('語音輸入'));
+    fireEvent.press(screen.getByLabelText('語音輸入'));
+    await act(async () => grant(true));
+    expect(speech.micPermission).toHaveBeenCalledTimes(1);
+    expect(speech.listen).toHaveBeenCalledTimes(1);
+  });
+
   it('a refused microphone shows the alert and does not listen', async () => {
     convAnswers({});
     speech.micPermission!.mockResolvedValue(false);

@@ -64,6 +64,7 @@ export default function Home() {
   const [isTodoOpen, setTodoOpen] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [listening, setListening] = useState(false);
+  const micStarting = useRef(false);
 
   useEffect(() => {
     const show = Keyboard.addListener('keyboardDidShow', (e) => setKeyboard(e.endCoordinates.height));
@@ -129,6 +130,17 @@ export default function Home() {
       stopListening();
       return;
     }
+    // A second tap while the permission prompt is up must not start a second recognition.
+    if (micStarting.current) return;
+    micStarting.current = true;
+    try {
+      await dictate();
+    } finally {
+      micStarting.current = false;
+    }
+  }
+
+  async function dictate() {
     let granted: boolean;
     try {
       granted = await micPermission();
