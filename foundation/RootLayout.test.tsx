@@ -29,6 +29,15 @@ const screens = {
   'join/[token]': () => <Text>邀請頁</Text>,
 };
 
+// The small route maps here leave out most declared stack screens; the router warns of each.
+const warn = console.warn;
+beforeAll(() => {
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).startsWith('[Layout children]')) warn(...args);
+  });
+});
+afterAll(() => jest.mocked(console.warn).mockRestore());
+
 beforeEach(() => mem.clear());
 
 describe('restore and route guard', () => {
