@@ -1,7 +1,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { isAppRoute, pageOf, ROUTES, STACK_TITLES } from '@/foundation/routes';
+import { HELP } from '@/foundation/help/HELP';
+import { isAppRoute, pageOf, ROUTE_HELP, ROUTES, STACK_TITLES } from '@/foundation/routes';
 
 function routeFiles(dir: string, prefix = ''): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -24,6 +25,16 @@ describe('route table', () => {
       const text = fs.readFileSync(path.join(appDir, `${f}.tsx`), 'utf8').trim();
       expect(text.split('\n')).toHaveLength(1);
     }
+  });
+
+  it('gives every page a help page, with a guide for all but the seven without one', () => {
+    const noGuide = ['login', 'account', 'add-to-group', 'join', 'toolbox', 'kb-voice', 'net-test'];
+    expect(ROUTE_HELP).toHaveLength(64);
+    for (const { route, help } of ROUTE_HELP) {
+      expect([route, noGuide.includes(help) || help in HELP]).toEqual([route, true]);
+    }
+    expect(ROUTE_HELP.filter((r) => r.help === 'chat').map((r) => r.route).sort()).toEqual(['chat/[id]', 'chat/info', 'chat/kb']);
+    expect(ROUTE_HELP.find((r) => r.route === '(tabs)/index')?.help).toBe('index');
   });
 
   it('declares the 33 stack titles', () => {

@@ -95,6 +95,11 @@ export function pageOf(path: string): string {
 
 const PAGE_ROUTES = (ROUTES as readonly RouteInfo[]).filter((r) => !r.layout).map((r) => r.route);
 
+/** Every page route with the help page its "?" opens ("(tabs)/index" → "index", "chat/[id]" → "chat"). */
+export const ROUTE_HELP: readonly { route: string; title?: string; help: string }[] = (ROUTES as readonly RouteInfo[])
+  .filter((r) => !r.layout)
+  .map((r) => ({ route: r.route, title: r.title, help: pageOf(pathOf(r.route)) }));
+
 /** The path a route is opened by ("(tabs)/index" → "/", "chat/[id]" → "/chat/[id]"). */
 export function pathOf(route: string): string {
   const p = route.replace(/^\(tabs\)\//, '').replace(/(^|\/)index$/, '');
