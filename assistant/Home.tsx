@@ -19,6 +19,7 @@ import { uploadFile } from '@/foundation/api';
 import { listen, micPermission, stopListening } from '@/foundation/device/speech';
 import { alert } from '@/foundation/dialog';
 import { useTheme } from '@/foundation/theme';
+import { useSingleFlight } from '@/foundation/useSingleFlight';
 import { TodoComposer } from '@/mailbox/TodoComposer';
 
 export const SHORTCUTS = [
@@ -64,7 +65,7 @@ export default function Home() {
   const [isTodoOpen, setTodoOpen] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [listening, setListening] = useState(false);
-  const micStarting = useRef(false);
+  const micOnce = useSingleFlight();
 
   useEffect(() => {
     const show = Keyboard.addListener('keyboardDidShow', (e) => setKeyboard(e.endCoordinates.height));
@@ -131,13 +132,7 @@ export default function Home() {
       return;
     }
     // A second tap while the permission prompt is up must not start a second recognition.
-    if (micStarting.current) return;
-    micStarting.current = true;
-    try {
-      await dictate();
-    } finally {
-      micStarting.current = false;
-    }
+    await micOnce(dictate);
   }
 
   async function dictate() {

@@ -9,6 +9,7 @@ import { Brand } from '@/foundation/Brand';
 import { BASE, WEB_BASE } from '@/foundation/config';
 import { openLink } from '@/foundation/openLink';
 import { useTheme } from '@/foundation/theme';
+import { useSingleFlight } from '@/foundation/useSingleFlight';
 import { Button, KeyboardScreen } from '@/foundation/ui';
 
 /** Quiet time after the last keystroke before the handle is checked. */
@@ -35,7 +36,7 @@ export default function Login() {
   const [err, setErr] = useState('');
   const [busy, setBusy] = useState(false);
   // The enter key can fire while the button is already busy; one submit at a time.
-  const submitting = useRef(false);
+  const once = useSingleFlight();
   // The handle an answer may still be shown for; null outside register mode and after leaving.
   const wantedHandle = useRef<string | null>(null);
 
@@ -72,9 +73,11 @@ export default function Login() {
     setCheck({ ok: ok === true, msg });
   }
 
-  async function submit() {
-    if (submitting.current) return;
-    submitting.current = true;
+  function submit() {
+    return once(submitNow);
+  }
+
+  async function submitNow() {
     setErr('');
     setBusy(true);
     try {
@@ -91,7 +94,6 @@ export default function Login() {
     } catch (e) {
       setErr(errorText(e));
     } finally {
-      submitting.current = false;
       setBusy(false);
     }
   }

@@ -18,6 +18,7 @@ import { errorText, GENERIC_FAILURE } from '@/foundation/api';
 import { alert, confirm } from '@/foundation/dialog';
 import { HelpButton } from '@/foundation/help';
 import { useTheme } from '@/foundation/theme';
+import { useLatest } from '@/foundation/useLatest';
 
 import {
   bulk,
@@ -51,7 +52,6 @@ import {
   showReadAll,
   type ContactFilter,
 } from './listRules';
-import { useLatest } from './useLatest';
 
 export default function Mail() {
   const { c, s } = useTheme();

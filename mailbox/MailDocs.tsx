@@ -10,13 +10,13 @@ import { alert } from '@/foundation/dialog';
 import { oneParam } from '@/foundation/ids';
 import { useTheme } from '@/foundation/theme';
 import { Button, Chips, Label } from '@/foundation/ui';
+import { useLatest } from '@/foundation/useLatest';
 
 import { listDocs, saveDoc, type DocsAnswer, type MailDoc } from './api';
 import { docLine, docTitle, pickNames } from './docRules';
 import { leave } from './leave';
 import { openAtt } from './openAtt';
 import { setPicked } from './picked';
-import { useLatest } from './useLatest';
 
 export default function MailDocs() {
   const { c, s } = useTheme();

@@ -12,6 +12,7 @@ import { alert, confirm } from '@/foundation/dialog';
 import { paramId } from '@/foundation/ids';
 import { openLink } from '@/foundation/openLink';
 import { useTheme } from '@/foundation/theme';
+import { useSingleFlight } from '@/foundation/useSingleFlight';
 import { KeyboardScreen } from '@/foundation/ui';
 
 import { deleteMsg, getMsg, patchMsg, translateDoc, type MailDoc, type MailMessage } from './api';
@@ -43,7 +44,7 @@ export default function MailRead() {
   const copyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // One message action at a time, held from the first tap: a second "刪除" sent while the
   // first is on its way would find the mail in the trash and delete it for good.
-  const actingRef = useRef(false);
+  const acting = useSingleFlight();
 
   useEffect(() => {
     navigation.setOptions({ title: '' });
@@ -91,17 +92,6 @@ export default function MailRead() {
       </View>
     );
   }
-
-  /** Runs one message action unless another is still on its way. */
-  const acting = async (run: () => Promise<void>) => {
-    if (actingRef.current) return;
-    actingRef.current = true;
-    try {
-      await run();
-    } finally {
-      actingRef.current = false;
-    }
-  };
 
   /** A message action that ends the screen: its alert, then back. */
   const end = async (run: () => Promise<unknown>, done: string) => {

@@ -2,7 +2,7 @@
 // tab and the to-do list both hold it; its content survives closing until a save succeeds.
 import * as ImagePicker from 'expo-image-picker';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -17,6 +17,7 @@ import {
 
 import { alert } from '@/foundation/dialog';
 import { useTheme } from '@/foundation/theme';
+import { useSingleFlight } from '@/foundation/useSingleFlight';
 import { addTodo, DUE_CHIPS, dueOf, type DueChip, type TodoPhoto } from '@/mailbox/todos';
 
 export const TODO_PHOTO_LIMIT = 4;
@@ -37,7 +38,7 @@ export function TodoComposer({ visible, onClose, onSaved }: TodoComposerProps) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   // Two taps can land before the busy state reaches the button; the ref refuses the second at once.
-  const saving = useRef(false);
+  const once = useSingleFlight();
 
   const full = photos.length >= TODO_PHOTO_LIMIT;
   const hasContent = !!text.trim() || photos.length > 0;
@@ -69,9 +70,12 @@ export function TodoComposer({ visible, onClose, onSaved }: TodoComposerProps) {
     }
   }
 
-  async function save() {
-    if (saving.current || !hasContent) return;
-    saving.current = true;
+  function save() {
+    if (!hasContent) return;
+    return once(saveNow);
+  }
+
+  async function saveNow() {
     setBusy(true);
     setError('');
     try {
@@ -83,7 +87,6 @@ export function TodoComposer({ visible, onClose, onSaved }: TodoComposerProps) {
     } catch (e) {
       setError((e instanceof Error && e.message) || '沒存成功,請再試一次');
     } finally {
-      saving.current = false;
       setBusy(false);
     }
   }
