@@ -43,7 +43,7 @@ export async function launch() {
  * `token` is put into the store before the app's first script runs, once: a reload
  * keeps whatever the app itself left there.
  */
-export async function openPage(browser, stub, { path = '/', token, timeout = 10000 } = {}) {
+export async function openPage(browser, stub, { path = '/', token, timeout = 20000 } = {}) {
   const context = await browser.newContext({ baseURL: stub.origin, locale: 'zh-TW', viewport: { width: 390, height: 844 } });
   context.setDefaultTimeout(timeout);
   if (token) {

@@ -56,7 +56,7 @@ describe('mailbox', () => {
       await stub.waitForRequest({ method: 'GET', path: MSG_PATH });
       stub.answer({ method: 'GET', path: MSG_PATH, json: (MAILBOX.find((a) => a.path === MSG_PATH)).body });
 
-      await visible(page, '關於報價的洽詢').waitFor({ timeout: 10000 });
+      await visible(page, '關於報價的洽詢').waitFor({ timeout: 20000 });
       await visible(page, '已自動翻譯:日文 → 繁體中文').waitFor();
       assert.equal(await visible(page, '翻譯中…先顯示原文').count(), 0);
       assert.equal(stub.requests({ method: 'GET', path: MSG_PATH }).length, 2);

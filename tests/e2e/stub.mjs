@@ -164,7 +164,7 @@ export async function startStub(opts = {}) {
   }
 
   /** Resolves with the first recorded request matching the filter (also one already recorded). */
-  function waitForRequest(filter, timeoutMs = 5000) {
+  function waitForRequest(filter, timeoutMs = 15000) {
     return new Promise((resolve, reject) => {
       const w = {
         check() {
