@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef } from 'react';
 /**
  * The "drop late answers" rule for screens that manage their own loads (merged pages, an
  * alert per failure); `useLoad` applies the same rule to the simple load-and-poll case.
- * Drops late answers: each call starts a new request generation and returns a test
- * that stays true only while that request is the newest and the screen is still open.
+ * Each call starts a new request generation and returns a test that stays true only
+ * while that request is the newest and the screen is still open.
  */
 export function useLatest(): () => () => boolean {
   const gen = useRef(0);
