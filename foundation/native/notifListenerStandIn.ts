@@ -18,6 +18,7 @@ import type {
   PhoneContact,
   SharedItem,
 } from '@/foundation/device/notifListenerNative';
+import { isMailApp } from '@/foundation/device/mailApps';
 import { OFFLINE_LANGS } from '@/foundation/device/offlineLangs';
 
 export type StandInOptions = {
@@ -76,11 +77,9 @@ export type NotifListenerStandIn = {
   capture(message: InboxMessage): void;
 };
 
-const MAIL_NAME = /mail|메일|郵件|郵箱|outlook/i;
-
 /** Whether a source app is switched off; "Email" stands for every mail app. */
 export function isAppOff(app: string, offApps: readonly string[]): boolean {
-  return offApps.includes(app) || (offApps.includes('Email') && MAIL_NAME.test(app));
+  return offApps.includes(app) || (offApps.includes('Email') && isMailApp(app));
 }
 
 function emptyPacks(): OfflinePackStatus {
