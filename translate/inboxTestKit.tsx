@@ -9,7 +9,7 @@ import { createNotifListenerStandIn, type StandInOptions } from '@/foundation/na
 import { json } from '@/foundation/testing/fetch';
 
 import Inbox from './Inbox';
-import { kit } from './inboxTestState';
+import { kit, scriptedListen, speechMock } from './inboxTestState';
 
 export { kit, speechMock } from './inboxTestState';
 
@@ -31,6 +31,7 @@ export function resetKit(opts: StandInOptions & { enabled?: boolean } = {}) {
   kit.standIn = createNotifListenerStandIn(opts);
   if (opts.enabled === false) kit.standIn.state.enabled = false;
   Object.assign(kit, { heard: [], said: [], mic: true, voice: 'zh-TW-voice', listens: 0 });
+  speechMock.listen.mockImplementation(scriptedListen);
   foreground.clear();
   setToken('tok-1');
   jest.spyOn(AppState, 'addEventListener').mockImplementation(((_type: string, l: (s: string) => void) => {

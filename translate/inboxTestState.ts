@@ -12,12 +12,15 @@ export const kit = {
   listens: 0,
 };
 
+/** Hears the next scripted answer at once. */
+export async function scriptedListen(): Promise<string | null> {
+  kit.listens += 1;
+  return kit.heard.length ? kit.heard.shift()! : null;
+}
+
 export const speechMock = {
   say: jest.fn(async (text: string) => void kit.said.push(text)),
-  listen: jest.fn(async () => {
-    kit.listens += 1;
-    return kit.heard.length ? kit.heard.shift()! : null;
-  }),
+  listen: jest.fn(scriptedListen),
   micPermission: jest.fn(async () => kit.mic),
   chineseVoice: jest.fn(async () => kit.voice),
   stopSpeaking: jest.fn(),
