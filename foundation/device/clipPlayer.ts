@@ -1,0 +1,103 @@
+// One audio clip at a time from bytes: the bytes become a data URI, the player's status is
+// watched, and the caller is held until the clip ends, stops or reaches its cap, once. The
+// service's voice, live interpreting and the meeting room's read-aloud each own one of these.
+import { createAudioPlayer, setAudioModeAsync, type AudioMode, type AudioPlayer, type AudioStatus } from 'expo-audio';
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+export function base64(bytes: Uint8Array): string {
+  let out = '';
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    out += B64[n >> 18]! + B64[(n >> 12) & 63]! + B64[(n >> 6) & 63]! + B64[n & 63]!;
+  }
+  const rest = bytes.length - i;
+  if (rest === 1) {
+    const n = bytes[i]! << 16;
+    out += `${B64[n >> 18]}${B64[(n >> 12) & 63]}==`;
+  } else if (rest === 2) {
+    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8);
+    out += `${B64[n >> 18]}${B64[(n >> 12) & 63]}${B64[(n >> 6) & 63]}=`;
+  }
+  return out;
+}
+
+/** A reply body as a data URI; the type of the reply, or "audio/mpeg" when it names none. */
+export function bytesToDataUri(bytes: Uint8Array, contentType?: string | null): string {
+  const type = String(contentType ?? '').split(';')[0]!.trim() || 'audio/mpeg';
+  return `data:${type};base64,${base64(bytes)}`;
+}
+
+export type ClipPlayer = {
+  /** Plays a clip, ending the one before; completes once, at its end, a stop, a failure or `capMs`. */
+  play(dataUri: string, capMs: number): Promise<void>;
+  /** Pauses the clip that plays now and completes its `play`. */
+  stop(): void;
+};
+
+/** The player is made on first use, and the audio mode set then, once (a failure is ignored). */
+export function createClipPlayer(mode: Partial<AudioMode>): ClipPlayer {
+  let player: AudioPlayer | null = null;
+  let stopCurrent: (() => void) | null = null;
+
+  function ensurePlayer(): AudioPlayer {
+    if (!player) {
+      player = createAudioPlayer(null);
+      try {
+        setAudioModeAsync(mode).catch(() => {});
+      } catch {
+        // playback still works in the default mode
+      }
+    }
+    return player;
+  }
+
+  function play(dataUri: string, capMs: number): Promise<void> {
+    stopCurrent?.();
+    return new Promise((resolve) => {
+      let started = false;
+      let ended = false;
+      let statusSub: { remove(): void } | null = null;
+      let cap: ReturnType<typeof setTimeout> | null = null;
+      let p: AudioPlayer | null = null;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        statusSub?.remove();
+        if (cap) clearTimeout(cap);
+        if (stopCurrent === stop) stopCurrent = null;
+        resolve();
+      };
+      const stop = () => {
+        try {
+          p?.pause();
+        } catch {
+          // the clip ends either way
+        }
+        end();
+      };
+      try {
+        p = ensurePlayer();
+        statusSub = p.addListener('playbackStatusUpdate', (s: AudioStatus) => {
+          if (s.didJustFinish) end();
+          else if (s.playing) started = true;
+          else if (started) end();
+        });
+        stopCurrent = stop;
+        p.replace({ uri: dataUri });
+        p.play();
+      } catch {
+        end();
+        return;
+      }
+      // A capped clip plays on to its end, but no longer holds its caller or answers a stop.
+      cap = setTimeout(end, capMs);
+    });
+  }
+
+  return {
+    play,
+    stop: () => stopCurrent?.(),
+  };
+}
