@@ -126,6 +126,15 @@ export class Interpreter {
     for (const fn of [...this.subs]) fn(this.s);
   }
 
+  /** The screen's player and its audio mode, set up at mount. */
+  prepareVoice(): void {
+    try {
+      this.d.voice.prepare();
+    } catch {
+      // the first clip tries again
+    }
+  }
+
   // ---- what the views set directly
 
   setOther(other: OtherSide | null): void {

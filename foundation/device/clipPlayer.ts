@@ -34,6 +34,8 @@ export type ClipPlayer = {
   play(dataUri: string, capMs: number): Promise<void>;
   /** Pauses the clip that plays now and completes its `play`. */
   stop(): void;
+  /** Makes the player and sets the audio mode now rather than at the first clip. */
+  prepare(): void;
 };
 
 /** The player is made on first use, and the audio mode set then, once (a failure is ignored). */
@@ -99,5 +101,12 @@ export function createClipPlayer(mode: Partial<AudioMode>): ClipPlayer {
   return {
     play,
     stop: () => stopCurrent?.(),
+    prepare: () => {
+      try {
+        ensurePlayer();
+      } catch {
+        // the first clip tries again
+      }
+    },
   };
 }
