@@ -66,7 +66,9 @@ export function createClipPlayer(mode: Partial<AudioMode>): ClipPlayer {
         statusSub = p.addListener('playbackStatusUpdate', (s: AudioStatus) => {
           if (s.didJustFinish) end();
           else if (s.playing) started = true;
-          else if (started) end();
+          // A "not playing" report still at position 0 is the load report that the browser's
+          // player sends after play(), not a stop: taken as one, every clip ended unheard.
+          else if (started && !(typeof s.currentTime === 'number' && s.currentTime === 0)) end();
         });
         stopCurrent = stop;
         p.replace({ uri: dataUri });
