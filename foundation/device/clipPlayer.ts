@@ -16,24 +16,31 @@ export type ClipPlayer = {
   play(dataUri: string, capMs: number): Promise<void>;
   /** Pauses the clip that plays now and completes its `play`. */
   stop(): void;
-  /** Makes the player and sets the audio mode now rather than at the first clip. */
+  /** Sets the audio mode now rather than at the first clip. */
   prepare(): void;
 };
 
-/** The player is made on first use, and the audio mode set then, once (a failure is ignored). */
+/** The player is made at the first clip; the audio mode is set once, at `prepare` or then (a failure is ignored). */
 export function createClipPlayer(mode: Partial<AudioMode>): ClipPlayer {
   let player: AudioPlayer | null = null;
+  let isModeSet = false;
   let stopCurrent: (() => void) | null = null;
 
-  function ensurePlayer(): AudioPlayer {
-    if (!player) {
-      player = createAudioPlayer(null);
-      try {
-        setAudioModeAsync(mode).catch(() => {});
-      } catch {
-        // playback still works in the default mode
-      }
+  function setMode(): void {
+    if (isModeSet) return;
+    isModeSet = true;
+    try {
+      setAudioModeAsync(mode).catch(() => {});
+    } catch {
+      // playback still works in the default mode
     }
+  }
+
+  /** The player, now holding `uri`. */
+  function load(uri: string): AudioPlayer {
+    setMode();
+    if (!player) player = createAudioPlayer(null);
+    player.replace({ uri });
     return player;
   }
 
@@ -62,7 +69,7 @@ export function createClipPlayer(mode: Partial<AudioMode>): ClipPlayer {
         end();
       };
       try {
-        p = ensurePlayer();
+        p = load(dataUri);
         statusSub = p.addListener('playbackStatusUpdate', (s: AudioStatus) => {
           if (s.didJustFinish) end();
           else if (s.playing) started = true;
@@ -71,7 +78,6 @@ export function createClipPlayer(mode: Partial<AudioMode>): ClipPlayer {
           else if (started && !(typeof s.currentTime === 'number' && s.currentTime === 0)) end();
         });
         stopCurrent = stop;
-        p.replace({ uri: dataUri });
         p.play();
       } catch {
         end();
@@ -85,12 +91,6 @@ export function createClipPlayer(mode: Partial<AudioMode>): ClipPlayer {
   return {
     play,
     stop: () => stopCurrent?.(),
-    prepare: () => {
-      try {
-        ensurePlayer();
-      } catch {
-        // the first clip tries again
-      }
-    },
+    prepare: setMode,
   };
 }
