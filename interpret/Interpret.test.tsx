@@ -322,3 +322,14 @@ describe('hands-free', () => {
     expect(standIn().state.pcm).toBeNull();
   });
 });
+
+it('keeps the mode of a conversation started before the reachability check gave up', async () => {
+  f.on('GET', '/api/fx', () => new Promise<Response>(() => {}));
+  await open();
+  fireEvent.press(screen.getByText('▶ 開始'));
+  await tick(REACH_MS);
+  expect(screen.getByText('誰要講就按自己那邊')).toBeTruthy();
+  fireEvent.press(screen.getByText('結束'));
+  await tick();
+  expect(screen.getByText('▶ 開始')).toBeTruthy();
+});

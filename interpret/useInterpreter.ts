@@ -81,7 +81,9 @@ export function useInterpreter(): { eng: Interpreter; state: InterpretState; pac
     eng.prepareVoice();
     // Once per visit; afterwards only the user's "其實有網路?" changes the mode.
     void serviceReachable().then((ok) => {
-      if (open) eng.setOffline(!ok);
+      // A conversation started meanwhile keeps its mode: switching it under a running socket
+      // would show push-to-talk buttons beside a live microphone.
+      if (open && !eng.state.other) eng.setOffline(!ok);
     });
     nativeAudio.offlineStatus().then(
       (p) => {
