@@ -1,6 +1,7 @@
 // The conversation: the other side's half upside down for the person across the table, the
 // status line and end chip in the middle, the user's half below.
 import { Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/foundation/theme';
 import type { InterpretState } from '@/interpret/engine';
@@ -19,6 +20,7 @@ export type ConversationViewProps = {
 
 export function ConversationView({ state, handsFree, onTalk, onStopSpeech, onFinish }: ConversationViewProps) {
   const { c } = useTheme();
+  const insets = useSafeAreaInsets();
   const upper = otherHalf(state);
   const lower = myHalf(state, handsFree);
   const status = statusLine(state, handsFree);
@@ -69,7 +71,7 @@ export function ConversationView({ state, handsFree, onTalk, onStopSpeech, onFin
         </Pressable>
       </View>
 
-      <View testID="my-half" style={{ flex: 1, backgroundColor: c.bg, padding: 20 }}>
+      <View testID="my-half" style={{ flex: 1, backgroundColor: c.bg, padding: 20, paddingBottom: 20 + insets.bottom }}>
         <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
           <Text style={{ color: c.muted, fontSize: 14 }}>中文(我)</Text>
           {lower.corner ? <Text style={{ color: c.c, fontSize: 14 }}>{lower.corner}</Text> : null}
