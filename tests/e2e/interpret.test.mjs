@@ -96,4 +96,27 @@ describe('live interpreting, hands-free', () => {
       assert.deepEqual(stub.stt.refused(), []);
     }),
   );
+
+  it('reconnects 800 ms after the service closes, with a new token; the end chip closes it', T, () =>
+    withPage(env.browser, env.stub, { path: null, token: SAMPLE.token }, async (page) => {
+      const { stub } = env;
+      await page.context().addInitScript(([k, v]) => localStorage.setItem(k, v), [SEED_KEY, JSON.stringify({ all: true })]);
+      await page.goto('/interpret');
+      await page.getByText('▶ 開始').click();
+      const first = await stub.stt.waitForSession(1);
+      await page.getByText('🎧 在聽,直接講就好').waitFor();
+      first.close();
+      await page.getByText('重新連線中…').waitFor();
+      const second = await stub.stt.waitForSession(2);
+      const tokens = stub.stt.sessions().map((s) => new Map(s.query).get('token'));
+      assert.notEqual(tokens[0], tokens[1]);
+      await page.getByText('🎧 在聽,直接講就好').waitFor();
+      await second.waitForChunks(2);
+      await page.getByText('結束').click();
+      await page.getByText('▶ 開始').waitFor();
+      await waitFor(() => second.closed, 'socket close');
+      assert.equal(stub.stt.sessions().length, 2);
+      assert.deepEqual(stub.stt.refused(), []);
+    }),
+  );
 });
