@@ -1,10 +1,12 @@
 // The one way the browser tests start Chromium: Debian's own binary from PATH,
 // never a browser that a tool downloads, and no name lookups but 127.0.0.1.
 import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { SAMPLE } from './stub.mjs';
+import { SAMPLE, startStub } from './stub.mjs';
 
 /** The web build keeps the login token here (the secure store's web stand-in). */
 export const TOKEN_KEY = 'tolmira.varnok_token';
@@ -111,4 +113,25 @@ export async function withPage(browser, stub, opts, fn) {
   } finally {
     await page.context().close();
   }
+}
+
+/**
+ * The stub on its port with a built app, and Chromium: what a browser test file starts in
+ * `before`. `close` ends both.
+ */
+export async function startStubAndBrowser(stubOpts) {
+  const stub = await startStub(stubOpts);
+  if (!existsSync(path.join(stub.dist, 'index.html'))) {
+    await stub.close();
+    throw new Error(`no web build in ${stub.dist}: run bash scripts/build-web.sh first`);
+  }
+  const browser = await launch();
+  return {
+    stub,
+    browser,
+    async close() {
+      await browser.close();
+      await stub.close();
+    },
+  };
 }
