@@ -4,7 +4,7 @@ import { fetch as streamFetch } from 'expo/fetch';
 
 import { BASE } from './config';
 import { secureStore } from './secureStore';
-import { STORE_KEYS } from './storeKeys';
+import { SESSION_KEYS, STORE_KEYS } from './storeKeys';
 
 export { BASE };
 
@@ -47,6 +47,13 @@ let logoutHandler: (() => void) | null = null;
 /** The root layout's callback for a 401; the last caller wins. */
 export function setLogoutHandler(cb: () => void): void {
   logoutHandler = cb;
+}
+
+let answerHandler: (() => void) | null = null;
+
+/** The root layout's callback for every 2xx answer to `api`: the network is back. */
+export function setAnswerHandler(cb: () => void): void {
+  answerHandler = cb;
 }
 
 async function headers(withJson: boolean): Promise<Record<string, string>> {
@@ -94,15 +101,17 @@ export async function api<T = any>(path: string, method = 'GET', body?: unknown)
   const data = await readJson(res);
   if (res.status === 401) {
     try {
-      await secureStore.deleteItem(STORE_KEYS.token);
-      // The next account on this phone must not inherit the assistant's unread state.
-      await secureStore.deleteItem(STORE_KEYS.aiLastRead);
+      // The token first; the kept user and the assistant's unread state go with it.
+      for (const key of SESSION_KEYS) await secureStore.deleteItem(key);
     } catch {
       // the store is gone; the handler still ends the sign-in
     }
     logoutHandler?.();
   }
-  if (res.status >= 200 && res.status < 300) return data as T;
+  if (res.status >= 200 && res.status < 300) {
+    answerHandler?.();
+    return data as T;
+  }
   throw failure(data, res.status);
 }
 
