@@ -14,7 +14,7 @@ import { useLatest } from '@/foundation/useLatest';
 
 import { listDocs, saveDoc, type DocsAnswer, type MailDoc } from './api';
 import { docLine, docTitle, pickNames } from './docRules';
-import { leave } from './leave';
+import { useLeave } from './leave';
 import { openAtt } from './openAtt';
 import { setPicked } from './picked';
 
@@ -25,6 +25,7 @@ export default function MailDocs() {
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ pick?: string }>();
   const isPick = !!oneParam(params.pick);
+  const leave = useLeave();
   const begin = useLatest();
 
   const [q, setQ] = useState('');
@@ -60,7 +61,7 @@ export default function MailDocs() {
 
   const finishPick = () => {
     setPicked(selection, pickNames(selection, answer?.docs ?? []));
-    leave(router);
+    leave();
   };
 
   const save = async (doc: MailDoc) => {

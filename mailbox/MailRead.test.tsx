@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -145,6 +146,26 @@ describe('message actions', () => {
     await act(async () => del.release(json({})));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('已移到垃圾桶'));
     expect(f.calls.filter((c) => c.method !== 'GET')).toHaveLength(1);
+  });
+
+  it.each([
+    ['刪除', 'DELETE', '已移到垃圾桶'],
+    ['封存', 'PATCH', '已封存'],
+  ])('%s answered after the user went back alerts and pops nothing more', async (label, method, done) => {
+    const f = fakeFetch();
+    f.on('GET', MSG, json({ msg: foreign(), docs: [], translating: false }));
+    const held = deferred();
+    f.on(method, MSG, held.answer);
+    renderRouter({ index: () => <Text>首頁</Text>, mail: () => <Text>信箱</Text>, 'mail-read': MailRead }, { initialUrl: '/' });
+    act(() => router.push('/mail'));
+    act(() => router.push('/mail-read?id=12'));
+    fireEvent.press(await screen.findByText(label));
+    act(() => router.back());
+    expect(await screen.findByText('信箱')).toBeTruthy();
+    await act(async () => held.release(json({})));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(done));
+    // a global back here would leave the mailbox for the screen under it
+    expect(screen).toHavePathname('/mail');
   });
 
   it('a failed action says so as a title alone and stays', async () => {
