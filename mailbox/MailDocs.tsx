@@ -1,6 +1,6 @@
 // The document library: mail attachments filed by company, project and type. In pick
 // mode it chooses documents for the mail being written.
-import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, Modal, Pressable, RefreshControl, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,7 +20,6 @@ import { setPicked } from './picked';
 
 export default function MailDocs() {
   const { c, s } = useTheme();
-  const router = useRouter();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ pick?: string }>();
