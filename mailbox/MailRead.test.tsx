@@ -217,6 +217,23 @@ describe('replies and attachments', () => {
     expect(screen).toHavePathnameWithParams('/mail-compose?reply=12&body=%E5%A5%BD%E7%9A%84%2C%E6%88%91%E5%80%91%E4%B8%8B%E9%80%B1%E5%87%BA%E8%B2%A8%E3%80%82');
   });
 
+  it('two quick taps on the AI reply button ask once', async () => {
+    const f = fakeFetch();
+    f.on('GET', MSG, json({ msg: foreign(), docs: [], translating: false }));
+    const held = deferred();
+    f.on('POST', '/api/mbox/suggest', held.answer);
+    open(f);
+    const button = await screen.findByText('給我 3 種回法');
+    // both taps before any re-render, as a quick double tap lands
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => held.release(json({ options: [{ label: '答應', body: '好的' }] })));
+    expect(await screen.findByText('答應')).toBeTruthy();
+    expect(f.callsTo('/api/mbox/suggest')).toHaveLength(1);
+  });
+
   it('an attachment row shows its size, opens through the hand-off and translates', async () => {
     const f = fakeFetch();
     f.on('GET', MSG, json({ msg: foreign(), docs: [{ id: 31, name: 'order.pdf', size: 500, company: '', project: 'Q3', doc_type: '訂單' }], translating: false }));
