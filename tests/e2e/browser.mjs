@@ -3,6 +3,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
@@ -116,22 +117,23 @@ export async function withPage(browser, stub, opts, fn) {
 }
 
 /**
- * The stub on its port with a built app, and Chromium: what a browser test file starts in
- * `before`. `close` ends both.
+ * The stub and Chromium for the tests of one describe block: started before them, closed
+ * after, and the stub's canned answers and record emptied before each test. The fields of
+ * the result are set once the block's `before` has run.
  */
-export async function startStubAndBrowser(stubOpts) {
-  const stub = await startStub(stubOpts);
-  if (!existsSync(path.join(stub.dist, 'index.html'))) {
-    await stub.close();
-    throw new Error(`no web build in ${stub.dist}: run bash scripts/build-web.sh first`);
-  }
-  const browser = await launch();
-  return {
-    stub,
-    browser,
-    async close() {
-      await browser.close();
-      await stub.close();
-    },
-  };
+export function useStubAndBrowser() {
+  const env = { stub: null, browser: null };
+  before(async () => {
+    env.stub = await startStub();
+    if (!existsSync(path.join(env.stub.dist, 'index.html'))) {
+      throw new Error(`no web build in ${env.stub.dist}: run bash scripts/build-web.sh first`);
+    }
+    env.browser = await launch();
+  });
+  after(async () => {
+    await env.browser?.close();
+    await env.stub?.close();
+  });
+  beforeEach(() => env.stub.reset());
+  return env;
 }

@@ -7,9 +7,9 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { openPage, startStubAndBrowser, waitForPath } from './browser.mjs';
+import { openPage, useStubAndBrowser, waitForPath } from './browser.mjs';
 import { SAMPLE } from './stub.mjs';
 
 const APP_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
@@ -153,14 +153,8 @@ async function sweepMode(browser, stub, mode, answer, routes) {
 }
 
 describe('route sweep under bad answers', { concurrency: Object.keys(MODES).length }, () => {
-  let run;
+  const env = useStubAndBrowser();
   const routes = routeFiles();
-
-  before(async () => {
-    run = await startStubAndBrowser();
-  });
-
-  after(() => run?.close());
 
   it('finds the route files', () => {
     assert.ok(routes.length > 50, `only ${routes.length} routes found in ${APP_DIR}`);
@@ -168,6 +162,6 @@ describe('route sweep under bad answers', { concurrency: Object.keys(MODES).leng
   });
 
   for (const [mode, answer] of Object.entries(MODES)) {
-    it(`every route survives ${mode}`, { timeout: 240000 }, () => sweepMode(run.browser, run.stub, mode, answer, routes));
+    it(`every route survives ${mode}`, { timeout: 240000 }, () => sweepMode(env.browser, env.stub, mode, answer, routes));
   }
 });
