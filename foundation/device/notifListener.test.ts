@@ -184,6 +184,22 @@ describe('with a full module', () => {
     expect(got).toHaveBeenCalledWith('AAEC');
   });
 
+  it('sources switched off through the bridge stay out of the inbox; the others arrive and tell "onMessage"', () => {
+    l.bridge.clearInbox();
+    const told = jest.fn();
+    const off = l.bridge.onMessage(told);
+    l.bridge.setOffApps(['Email']);
+    expect(l.bridge.getOffApps()).toEqual(['Email']);
+    const base = { chat: 'c', sender: 's', text: 't', me: false, isGroup: false, canReply: true };
+    s.capture({ ...base, id: 11, app: 'Gmail', time: 2, key: 'a' });
+    s.capture({ ...base, id: 12, app: 'LINE', time: 3, key: 'b' });
+    s.capture({ ...base, id: 13, app: 'WhatsApp', time: 1, key: 'c' });
+    off();
+    l.bridge.setOffApps([]);
+    expect(l.bridge.getRecent().map((m) => m.id)).toEqual([13, 12]);
+    expect(told).toHaveBeenCalledTimes(2);
+  });
+
   it('unsubscribes two listeners of one event independently', () => {
     const a = jest.fn();
     const b = jest.fn();
