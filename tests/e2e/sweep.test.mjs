@@ -1,7 +1,7 @@
 // The route sweep: signed in, every route of the app is opened while the service answers
 // every call but the restore in one bad way (an HTML 500, a cut connection, broken JSON,
-// `{}`, `[]`). No route may throw an uncaught error or show a blank screen. A new screen is
-// swept as soon as its route file exists.
+// `{}`, `[]`). No route may throw an uncaught error, show a blank screen or end the session.
+// A new screen is swept as soon as its route file exists.
 // Run: bash scripts/e2e.sh   (or, with a build for the stub: node --test tests/e2e/sweep.test.mjs)
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 
-import { openPage, useStubAndBrowser, waitForPath } from './browser.mjs';
+import { openPage, pathname, storedToken, TOKEN_KEY, useStubAndBrowser, waitForPath } from './browser.mjs';
 import { SAMPLE } from './stub.mjs';
 
 const APP_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'app');
@@ -140,11 +140,18 @@ async function sweepMode(browser, stub, mode, answer, routes) {
       }
       const errors = page.errors.filter((e) => !EXPECTED_CONSOLE.test(e));
       const content = await page.evaluate(visibleContent);
+      // Only a 401 ends a session: no bad answer may sign the user out.
+      const isSignedIn = (await storedToken(page)) === SAMPLE.token && pathname(page) !== '/login';
       if (errors.length) failures.push(`${to}: ${errors.slice(0, 3).join(' | ')}`);
-      if (!content.length) failures.push(`${to}: blank screen (at ${new URL(page.url()).pathname})`);
+      if (!content.length) failures.push(`${to}: blank screen (at ${pathname(page)})`);
+      if (!isSignedIn) failures.push(`${to}: signed out (at ${pathname(page)})`);
       // An uncaught error can take the whole app down: start afresh, so the next route is judged alone.
-      if (errors.length || !content.length) await startApp(page);
-      else await closeDialogs(page);
+      if (errors.length || !content.length || !isSignedIn) {
+        await page.evaluate(([k, v]) => localStorage.setItem(k, v), [TOKEN_KEY, SAMPLE.token]);
+        await startApp(page);
+      } else {
+        await closeDialogs(page);
+      }
     }
   } finally {
     await page.context().close();
