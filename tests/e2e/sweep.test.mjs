@@ -21,6 +21,9 @@ const SAMPLE_SEGMENT = { '[id]': SAMPLE_ID, '[token]': 'abc123' };
 const DEFAULT_QUERY = { id: SAMPLE_ID };
 const ROUTE_QUERY = {};
 
+/** The page's seed for the web build's stand-in of the native companion module. */
+const STANDIN_SEED_KEY = 'tolmira.standin';
+
 /** How long a route may take to settle, and how long without API traffic counts as settled. */
 const SETTLE_MAX_MS = 4000;
 const SETTLE_QUIET_MS = 300;
@@ -102,11 +105,13 @@ async function startApp(page) {
   await page.getByRole('tab').first().waitFor();
 }
 
-async function sweepMode(browser, stub, mode, answer, routes) {
+async function sweepMode(browser, stub, mode, answer, routes, { seed } = {}) {
   const page = await openPage(browser, stub, { path: null, token: SAMPLE.token });
+  if (seed) await page.context().addInitScript(([k, v]) => localStorage.setItem(k, v), [STANDIN_SEED_KEY, JSON.stringify(seed)]);
   const failures = [];
   try {
     await startApp(page);
+    if (seed) assert.ok(await page.evaluate(() => !!window.__notifStandIn), 'the seeded page has the stand-in as its module');
     let inFlight = 0;
     let lastApi = Date.now();
     // The restore passes, so the session holds; every other call gets the bad answer.
@@ -159,7 +164,7 @@ async function sweepMode(browser, stub, mode, answer, routes) {
   assert.deepEqual(failures, [], `under "${mode}":\n${failures.join('\n')}`);
 }
 
-describe('route sweep under bad answers', { concurrency: Object.keys(MODES).length }, () => {
+describe('route sweep under bad answers', { concurrency: Object.keys(MODES).length + 1 }, () => {
   const env = useStubAndBrowser();
   const routes = routeFiles();
 
@@ -171,4 +176,10 @@ describe('route sweep under bad answers', { concurrency: Object.keys(MODES).leng
   for (const [mode, answer] of Object.entries(MODES)) {
     it(`every route survives ${mode}`, { timeout: 240000 }, () => sweepMode(env.browser, env.stub, mode, answer, routes));
   }
+
+  // The sweeps above run as any browser does, without the companion module; screens that
+  // branch on it are swept once more with the stand-in present.
+  it('every route survives a cut connection with the companion module present', { timeout: 240000 }, () =>
+    sweepMode(env.browser, env.stub, 'a cut connection, with the module', MODES['a cut connection'], routes, { seed: { all: true } }),
+  );
 });
