@@ -44,11 +44,18 @@ export const VOICE_LIST_MS = 5000;
 
 let chineseVoiceAnswer: Promise<string | null> | null = null;
 
-/** Asked of the device once per process; a failed voice list settles on null too. */
+/**
+ * Asked of the device once per process; a failed voice list settles on null too. A list that
+ * timed out is asked for again at the next call: the speech engine's first start can be slow,
+ * and one slow start must not leave every later utterance in the default voice.
+ */
 export function chineseVoice(): Promise<string | null> {
   if (!chineseVoiceAnswer) {
-    chineseVoiceAnswer = new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(null), VOICE_LIST_MS);
+    const asking: Promise<string | null> = new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        if (chineseVoiceAnswer === asking) chineseVoiceAnswer = null;
+        resolve(null);
+      }, VOICE_LIST_MS);
       const settle = (id: string | null) => {
         clearTimeout(timer);
         resolve(id);
@@ -57,6 +64,7 @@ export function chineseVoice(): Promise<string | null> {
         .then(pickChineseVoice)
         .then(settle, () => settle(null));
     });
+    chineseVoiceAnswer = asking;
   }
   return chineseVoiceAnswer;
 }
