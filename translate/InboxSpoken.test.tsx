@@ -8,11 +8,7 @@ import { msg } from './inboxFixtures';
 import { kit, openInbox, resetKit, setToken, speechMock } from './inboxTestKit';
 import { VOICE_LOG_POLL_MS, VOICE_RECHECK_MS } from './useInboxSwitches';
 
-jest.mock('@/foundation/device/notifListenerNative', () => ({
-  ...jest.requireActual('@/foundation/device/notifListenerNative'),
-  lookupNotifListener: () =>
-    new Proxy({}, { get: (_t, name) => (require('./inboxTestState').kit.standIn?.module as Record<string | symbol, unknown>)?.[name] }),
-}));
+jest.mock('@/foundation/device/notifListenerNative', () => require('@/foundation/testing/nativeStandIn').forwardingModule());
 jest.mock('@/foundation/device/speech', () => require('./inboxTestState').speechMock);
 jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 

@@ -1,11 +1,15 @@
 // The inbox's screen tests share this: the native stand-in behind the bridge, a speech layer
 // the test scripts (what is heard, what is said), the foreground events, and the render.
+// Each test file installs the forwarding mocks:
+//   jest.mock('@/foundation/device/notifListenerNative', () => require('@/foundation/testing/nativeStandIn').forwardingModule());
+//   jest.mock('@/foundation/device/speech', () => require('./inboxTestState').speechMock);
 import * as SecureStore from 'expo-secure-store';
 import { renderRouter } from 'expo-router/testing-library';
-import { AppState, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { InboxMessage } from '@/foundation/device/notifListenerNative';
-import { createNotifListenerStandIn, type StandInOptions } from '@/foundation/native/notifListenerStandIn';
+import type { StandInOptions } from '@/foundation/native/notifListenerStandIn';
+import { fakeAppState, freshNativeStandIn } from '@/foundation/testing/nativeStandIn';
 import { json } from '@/foundation/testing/fetch';
 
 import Inbox from './Inbox';
@@ -13,12 +17,11 @@ import { kit, scriptedListen, speechMock } from './inboxTestState';
 
 export { kit, speechMock } from './inboxTestState';
 
-const foreground = new Set<(s: string) => void>();
+let foreground: ReturnType<typeof fakeAppState> | null = null;
 
 /** The user leaves for another app and comes back. */
 export function backToApp() {
-  for (const l of [...foreground]) l('background');
-  for (const l of [...foreground]) l('active');
+  foreground?.backToForeground();
 }
 
 export function setToken(token: string | null) {
@@ -28,16 +31,12 @@ export function setToken(token: string | null) {
 }
 
 export function resetKit(opts: StandInOptions & { enabled?: boolean } = {}) {
-  kit.standIn = createNotifListenerStandIn(opts);
+  kit.standIn = freshNativeStandIn(opts);
   if (opts.enabled === false) kit.standIn.state.enabled = false;
   Object.assign(kit, { heard: [], said: [], mic: true, voice: 'zh-TW-voice', listens: 0 });
   speechMock.listen.mockImplementation(scriptedListen);
-  foreground.clear();
   setToken('tok-1');
-  jest.spyOn(AppState, 'addEventListener').mockImplementation(((_type: string, l: (s: string) => void) => {
-    foreground.add(l);
-    return { remove: () => void foreground.delete(l) };
-  }) as never);
+  foreground = fakeAppState();
 }
 
 export function openInbox(url = '/inbox') {
