@@ -69,11 +69,8 @@ function InboxScreen() {
   const voice = useInboxVoice({ open: openRef, makeDraft: composer.makeDraft, send: composer.send, lastMeaning: composer.lastMeaning });
   const sw = useInboxSwitches(native, voice.stopLoop);
 
-  const ranFor = useRef(new Set<string>());
-  useEffect(() => {
-    if (k && !ranFor.current.has(k)) setOpenKey(k);
-  }, [k]);
 
+  const ranFor = useRef(new Set<string>());
   const openThreadKey = open?.k;
   const { voiceFlow } = voice;
   useEffect(() => {
@@ -89,6 +86,17 @@ function InboxScreen() {
     setOpenKey(null);
     clear();
   }, [stopLoop, clear]);
+
+  // A new k while another thread is open switches threads: that thread's draft and its
+  // spoken loop must not carry over to the other person. Only a change of k opens a thread.
+  const latest = useRef({ openKey, closeThread });
+  latest.current = { openKey, closeThread };
+  useEffect(() => {
+    if (!k || ranFor.current.has(k)) return;
+    const was = latest.current.openKey;
+    if (was !== null && was !== k) latest.current.closeThread();
+    setOpenKey(k);
+  }, [k]);
 
   const showingThread = native.enabled && !!open;
   useEffect(() => {

@@ -234,3 +234,16 @@ describe('back', () => {
     expect(await screen.findByText('首頁')).toBeTruthy();
   });
 });
+
+describe('a new k while a thread is open', () => {
+  it('switches threads with an empty composer', async () => {
+    resetKit({ recent: [yamada({ text: '好' }), msg({ app: 'LINE', chat: 'Kim', text: '嗨' })] });
+    await openThread(fakeFetch());
+    fireEvent.changeText(screen.getByPlaceholderText('打要回的話,或寫想怎麼回'), '給山田的話');
+    fireEvent.press(screen.getByText('用這句回覆'));
+    act(() => router.setParams({ k: 'LINE|Kim' }));
+    expect(await screen.findByText('Kim')).toBeTruthy();
+    expect(screen.queryByTestId('inbox-reply')).toBeNull();
+    expect(screen.getByPlaceholderText('打要回的話,或寫想怎麼回').props.value).toBe('');
+  });
+});
