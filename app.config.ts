@@ -12,6 +12,8 @@ function trimSlash(v: string): string {
 const apiBase = trimSlash(process.env.TOLMIRA_API_BASE || DEFAULT_HOST);
 const webBase = trimSlash(process.env.TOLMIRA_WEB_BASE || DEFAULT_HOST);
 const mailDomain = process.env.TOLMIRA_MAIL_DOMAIN || DEFAULT_MAIL_DOMAIN;
+// The video site's player script; the browser tests point it at the stub's fake player.
+const videoApi = process.env.TOLMIRA_VIDEO_API || undefined;
 
 const config: ExpoConfig = {
   name: 'Tolmira',
@@ -24,7 +26,7 @@ const config: ExpoConfig = {
   web: { output: 'single', bundler: 'metro' },
   plugins: ['expo-router', 'expo-secure-store'],
   experiments: { typedRoutes: true },
-  extra: { apiBase, webBase, mailDomain },
+  extra: { apiBase, webBase, mailDomain, ...(videoApi ? { videoApi } : {}) },
   // Over-the-air updates must be signed with the key of this certificate; unsigned ones are refused.
   updates: {
     codeSigningCertificate: './keys/certificate.pem',

@@ -3,7 +3,14 @@ import Constants from 'expo-constants';
 
 const DEFAULT_HOST = 'https://tolmira.app';
 
-type Extra = { apiBase?: string; webBase?: string; mailDomain?: string };
+type Extra = {
+  apiBase?: string;
+  webBase?: string;
+  mailDomain?: string;
+  videoWatch?: string;
+  videoShort?: string;
+  videoApi?: string;
+};
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 
 function origin(v: string | undefined): string {
@@ -16,3 +23,10 @@ export const BASE: string = origin(extra.apiBase);
 export const WEB_BASE: string = origin(extra.webBase);
 /** The domain of the users' own mailbox addresses. */
 export const MAIL_DOMAIN: string = extra.mailDomain || 'tolmira.app';
+
+/** The video site's watch page; the app adds `v` (and `t`) to its query. */
+export const VIDEO_WATCH: string = extra.videoWatch || 'https://www.youtube.com/watch';
+/** The video site's short-link address; a video's short link is this, "/" and its id. */
+export const VIDEO_SHORT: string = (extra.videoShort || 'https://youtu.be').replace(/\/+$/, '');
+/** The video site's player script, loaded by the subtitle player's page. */
+export const VIDEO_API: string = extra.videoApi || 'https://www.youtube.com/iframe_api';
