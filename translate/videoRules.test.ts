@@ -6,6 +6,8 @@ import {
   NOT_EMBEDDABLE,
   parsePageMessage,
   pickCue,
+  playerNavigation,
+  playerSites,
   playerTitle,
   scriptJson,
   shareText,
@@ -124,4 +126,22 @@ describe('buildPlayerHtml', () => {
     expect(out).not.toMatch(/[<>&\u2028\u2029]/);
     expect(JSON.parse(out)).toBe('</script>&<!--\u2028\u2029');
   });
+});
+
+describe('the phone web view stays on the player and the video site', () => {
+  const sites = playerSites(['https://tolmira.app', 'https://www.youtube.com/watch', 'https://youtu.be', 'http://127.0.0.1:8796/x.js']);
+  it.each([
+    ['about:blank', true, 'load'],
+    ['https://tolmira.app/', true, 'load'],
+    ['https://www.youtube.com/embed/abc', true, 'load'],
+    ['https://m.youtube.com/watch?v=abc', true, 'load'],
+    ['http://127.0.0.1:8796/__media/x', true, 'load'],
+    ['https://example.com/ad', true, 'open'],
+    ['https://youtube.com.evil.io/', true, 'open'],
+    ['https://media.cdn.test/frame', false, 'load'],
+    ['intent://scan#Intent;end', true, 'block'],
+    ['javascript:alert(1)', true, 'block'],
+    ['file:///data/x', false, 'block'],
+    ['not a url', true, 'block'],
+  ])('%p (top %p) → %p', (url, top, what) => expect(playerNavigation(url, top, sites)).toBe(what));
 });

@@ -167,3 +167,42 @@ function onYouTubeIframeAPIReady() {
 <script src="${attr(scriptUrl)}"></script>
 </body></html>`;
 }
+
+/** The registrable part of a host, as far as this app needs it: its last two labels. */
+function siteOf(host: string): string {
+  if (/^[\d.]+$/.test(host) || host.includes(':') || host.startsWith('[')) return host;
+  return host.split('.').slice(-2).join('.');
+}
+
+/** The domains the player's web view may show: the service's web host and the video site's. */
+export function playerSites(urls: readonly string[]): string[] {
+  const out = new Set<string>();
+  for (const u of urls) {
+    try {
+      out.add(siteOf(new URL(u).hostname.toLowerCase()));
+    } catch {
+      // a broken setting adds nothing
+    }
+  }
+  return [...out];
+}
+
+/**
+ * What the phone's web view does with a page load: the player page and the video site load in
+ * place; another web address leaves for the browser; anything else (app schemes, files) is refused.
+ */
+export function playerNavigation(url: string, isTopFrame: boolean, sites: readonly string[]): 'load' | 'open' | 'block' {
+  if (url === 'about:blank' || url.startsWith('about:srcdoc')) return 'load';
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return 'block';
+  }
+  if (u.protocol !== 'https:' && u.protocol !== 'http:') return 'block';
+  const host = u.hostname.toLowerCase();
+  if (sites.some((d) => host === d || host.endsWith(`.${d}`))) return 'load';
+  // The player's own frames may come from the site's media hosts; only a top-level page leaves.
+  if (!isTopFrame) return u.protocol === 'https:' ? 'load' : 'block';
+  return 'open';
+}
