@@ -24,7 +24,8 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: { package: 'com.tolmira.app' },
   web: { output: 'single', bundler: 'metro' },
-  plugins: ['expo-router', 'expo-secure-store'],
+  // expo-audio's plugin lets the voice versions play on in the background and on the lock screen.
+  plugins: ['expo-router', 'expo-secure-store', ['expo-audio', { enableBackgroundPlayback: true }]],
   experiments: { typedRoutes: true },
   extra: { apiBase, webBase, mailDomain, ...(videoApi ? { videoApi } : {}) },
   // Over-the-air updates must be signed with the key of this certificate; unsigned ones are refused.

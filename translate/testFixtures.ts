@@ -1,5 +1,5 @@
 // Records the media screens' tests share.
-import type { VideoJob } from './mediaApi';
+import type { PodItem, VideoJob } from './mediaApi';
 
 export const videoJob = (over: Partial<VideoJob> = {}): VideoJob => ({
   id: 7,
@@ -26,3 +26,9 @@ export function deferred<T>() {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+export const podItem = (id: number, over: Partial<PodItem> = {}): PodItem => ({
+  id, vid: `v${id}`, title: `影片 ${id}`, channel: '', status: 'ready', error: '', seconds: 120, progress: 0,
+  played: false, audio: `/pod/${id}.mp3`, video_job: null, ...over,
+});
+
