@@ -26,6 +26,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { DEFAULT_ROUTES, SAMPLE } from './fixtures.mjs';
+import { MEDIA, serveMedia } from './media.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const HOST = '127.0.0.1';
@@ -319,6 +320,7 @@ export async function startStub(opts = {}) {
         log?.(`${rec.method} ${url.pathname}${url.search} -> ${status}`);
         return;
       }
+      if (url.pathname.startsWith(`${MEDIA}/`) && serveMedia(req, res, url.pathname)) return;
       serveFile(req, res, decodeURIComponent(url.pathname));
     } catch (e) {
       if (!res.headersSent) sendJson(res, 500, { error: String(e?.message ?? e) });
