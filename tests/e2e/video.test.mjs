@@ -83,8 +83,11 @@ describe('video translation', () => {
       await page.goto(`/video-play?id=${VIDEO_JOB_ID}&vid=${ITEM.vid}&title=${encodeURIComponent(ITEM.title)}`);
       await visible(page, '先顯示段落翻譯;一句一句的字幕製作中(長影片約 3～5 分鐘),好了自動換上').waitFor();
       const video = await fakeVideo(page);
+      // Only the player frame speaks for the player: a message from anywhere else is ignored.
+      await page.evaluate(() => window.postMessage(JSON.stringify({ err: 150 }), '*'));
       await video.evaluate((v) => (v.currentTime = 75));
       await visible(page, VIDEO_JOB.result.segs[1].zh).waitFor();
+      assert.equal(await page.getByText('這支影片的創作者不允許', { exact: false }).count(), 0);
       const volumes = await video.evaluate(() => window.__fakePlayer.volumes);
       assert.equal(volumes[volumes.length - 1], 100);
 
