@@ -61,8 +61,12 @@ export default function Terms() {
           {shown.length === 0 ? (
             <Text style={s.muted}>還沒有詞,在下面新增。</Text>
           ) : (
-            shown.map((t) => (
-              <Pressable key={String(t.id)} onLongPress={() => void remove(t)} style={[s.row, { justifyContent: 'space-between' }]}>
+            shown.map((t, i) => (
+              <Pressable
+                key={String(t.id)}
+                onLongPress={() => void remove(t)}
+                style={[s.row, { justifyContent: 'space-between' }, i === shown.length - 1 && { borderBottomWidth: 0 }]}
+              >
                 <Text style={s.text}>{t.src}</Text>
                 <Text style={[s.muted, { flexShrink: 1, textAlign: 'right' }]}>{t.lang ? `${t.dst}(${t.lang})` : t.dst}</Text>
               </Pressable>

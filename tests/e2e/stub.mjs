@@ -20,6 +20,7 @@
 //                                 one UTF-8 character across two chunks
 //   drop: true                    the connection is closed without any reply }
 // `method` may be "*". `path` is matched without its query.
+// /__media/ serves the video tools' fake player script and WAV tones (media.mjs).
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
