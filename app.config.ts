@@ -12,6 +12,9 @@ function trimSlash(v: string): string {
 const apiBase = trimSlash(process.env.TOLMIRA_API_BASE || DEFAULT_HOST);
 const webBase = trimSlash(process.env.TOLMIRA_WEB_BASE || DEFAULT_HOST);
 const mailDomain = process.env.TOLMIRA_MAIL_DOMAIN || DEFAULT_MAIL_DOMAIN;
+// Only the demo's and the browser tests' web build may stand a JS module in for the
+// native companion; a release never sets it.
+const standin = process.env.TOLMIRA_STANDIN === '1';
 // The video site's player script; the browser tests point it at the stub's fake player.
 const videoApi = process.env.TOLMIRA_VIDEO_API || undefined;
 
@@ -27,7 +30,7 @@ const config: ExpoConfig = {
   // expo-audio's plugin lets the voice versions play on in the background and on the lock screen.
   plugins: ['expo-router', 'expo-secure-store', ['expo-audio', { enableBackgroundPlayback: true }]],
   experiments: { typedRoutes: true },
-  extra: { apiBase, webBase, mailDomain, ...(videoApi ? { videoApi } : {}) },
+  extra: { apiBase, webBase, mailDomain, standin, ...(videoApi ? { videoApi } : {}) },
   // Over-the-air updates must be signed with the key of this certificate; unsigned ones are refused.
   updates: {
     codeSigningCertificate: './keys/certificate.pem',

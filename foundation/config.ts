@@ -10,6 +10,7 @@ type Extra = {
   videoWatch?: string;
   videoShort?: string;
   videoApi?: string;
+  standin?: boolean;
 };
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 
@@ -23,6 +24,8 @@ export const BASE: string = origin(extra.apiBase);
 export const WEB_BASE: string = origin(extra.webBase);
 /** The domain of the users' own mailbox addresses. */
 export const MAIL_DOMAIN: string = extra.mailDomain || 'tolmira.app';
+/** A web build for the demo and the browser tests, which may use the native stand-in. */
+export const STANDIN_BUILD: boolean = extra.standin === true;
 
 /** The video site's watch page; the app adds `v` (and `t`) to its query. */
 export const VIDEO_WATCH: string = extra.videoWatch || 'https://www.youtube.com/watch';

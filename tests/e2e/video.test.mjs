@@ -2,13 +2,11 @@
 // the voice-version list, a 2 s voice version played to its end, its job screen, and the
 // subtitle player on the stub's fake video player, first with passages, then sentence cues.
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { launch, waitForPath, withPage } from './browser.mjs';
+import { useStubAndBrowser, waitForPath, withPage } from './browser.mjs';
 import { FINE, VIDEO_JOB, VIDEO_JOB_ID } from './fixtures/translate.mjs';
-import { SAMPLE, startStub } from './stub.mjs';
+import { SAMPLE } from './stub.mjs';
 
 const T = { timeout: 90000 };
 
@@ -18,26 +16,11 @@ const ITEM = {
 };
 
 describe('video translation', () => {
-  let stub;
-  let browser;
+  const env = useStubAndBrowser();
   const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 
-  before(async () => {
-    stub = await startStub();
-    if (!existsSync(path.join(stub.dist, 'index.html'))) {
-      throw new Error(`no web build in ${stub.dist}: run bash scripts/build-web.sh first`);
-    }
-    browser = await launch();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stub?.close();
-  });
-
-  beforeEach(() => stub.reset());
-
   it('adds a link, plays its voice version to the end, and watches it with subtitles', T, () => {
+    const { stub, browser } = env;
     stub.answer({ method: 'GET', path: '/api/pod', json: { items: [], follows: [] } });
     stub.answer({ method: 'POST', path: '/api/pod', json: { added: 1, followed: '', notes: [] } });
     stub.answer({ method: 'GET', path: `/api/video/${VIDEO_JOB_ID}/fine`, json: { status: 'running', subs: [] } });
