@@ -34,6 +34,7 @@ export default function DocTr() {
 function UploadView() {
   const { c, s } = useTheme();
   const router = useRouter();
+  const navigation = useNavigation();
   const [lang, setLang] = useState<string>(DOC_LANGS[0]);
   const [isBusy, setBusy] = useState(false);
   const once = useSingleFlight();
@@ -53,7 +54,7 @@ function UploadView() {
         if (b64.length > DOC_MAX_B64) return TOO_BIG();
         const job = await startDocJob(lang, { name: asset.name, type: asset.mimeType ?? '', b64 });
         if (job.cut) alert('文件很長', '只翻前面約 30～40 頁');
-        router.push({ pathname: '/doc-tr', params: { id: String(job.id) } });
+        if (navigation.isFocused()) router.push({ pathname: '/doc-tr', params: { id: String(job.id) } });
       } catch (e) {
         alert('沒辦法翻譯', errorText(e));
       } finally {
@@ -104,7 +105,9 @@ function JobView({ id }: { id: string }) {
   const { c, s } = useTheme();
   const router = useRouter();
   const navigation = useNavigation();
-  const once = useSingleFlight();
+  // One guard per link: a slow download does not swallow a tap on "寄出", nor the other way round.
+  const onceDownload = useSingleFlight();
+  const onceMail = useSingleFlight();
   const job = useChain(() => getDocJob(id), {
     key: id,
     enabled: true,
@@ -124,7 +127,7 @@ function JobView({ id }: { id: string }) {
   }
 
   const download = () =>
-    once(async () => {
+    onceDownload(async () => {
       setFetching(true);
       try {
         const url = await docxLink(id);
@@ -137,7 +140,7 @@ function JobView({ id }: { id: string }) {
     });
 
   const mail = () =>
-    once(async () => {
+    onceMail(async () => {
       setSaving(true);
       try {
         const attId = await saveDocForMail(id);
