@@ -54,6 +54,7 @@ export default function VideoPlay() {
     if (!id) return undefined;
     let live = true;
     setCoarse(null);
+    setFine(null);
     getVideoJob(id)
       .then((job) => {
         if (live && job) setCoarse(coarseCues(job.result?.segs ?? []));
