@@ -42,6 +42,8 @@ describe('route id', () => {
     expect(await screen.findByText('影片清單')).toBeTruthy();
     expect(screen).toHavePathname('/pod');
     expect(f.calls).toHaveLength(0);
+    // replaced, not pushed: back does not lead to an empty job screen
+    expect(jest.requireActual('expo-router').router.canGoBack()).toBe(false);
   });
 });
 
