@@ -112,6 +112,18 @@ describe('adding', () => {
 });
 
 describe('the list', () => {
+  it('a first load that fails says so instead of spinning, and the next focus load fills the list', async () => {
+    f.on('GET', POD, new Error('offline'), { once: true });
+    open();
+    expect(await screen.findByText('讀不到影片清單:連不上伺服器,請檢查網路')).toBeTruthy();
+    fireEvent.press(screen.getByText('即時字幕'));
+    expect(await screen.findByText('即時字幕頁')).toBeTruthy();
+    const { router } = jest.requireActual('expo-router');
+    act(() => router.back());
+    expect(await screen.findByText('我的影片 3')).toBeTruthy();
+    expect(screen.queryByText(/讀不到影片清單/)).toBeNull();
+  });
+
   it('polls every 10000 ms while items are made, also under another screen, and stops after', async () => {
     jest.useFakeTimers();
     f.on('GET', POD, list([podItem(1, { status: 'voicing' })]));

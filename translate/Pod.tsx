@@ -141,7 +141,8 @@ export default function Pod() {
           <Text style={{ fontSize: 20, color: c.muted }}>›</Text>
         </Pressable>
 
-        {!isLoaded ? <ActivityIndicator color={c.c} style={{ marginTop: 16 }} /> : null}
+        {!isLoaded && pod.error ? <Text style={s.err}>{`讀不到影片清單:${pod.error}`}</Text> : null}
+        {!isLoaded && !pod.error ? <ActivityIndicator color={c.c} style={{ marginTop: 16 }} /> : null}
         {isLoaded && items.length === 0 ? <Text style={[s.muted, { textAlign: 'center', marginVertical: 20 }]}>貼網址,AI 整理重點、做成中文語音版。</Text> : null}
 
         {follows.length > 0 ? (

@@ -5,6 +5,8 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { errorText } from '@/foundation/api';
+
 export type FollowOptions<T> = {
   /** What is followed (a record id); a new key forgets the old answer and loads afresh. */
   key: string;
@@ -16,6 +18,7 @@ export type FollowOptions<T> = {
 
 export function useFollow<T>(load: () => Promise<T>, { key, enabled, pollMs, keepPolling }: FollowOptions<T>) {
   const [state, setState] = useState<{ key: string; data: T | undefined }>({ key, data: undefined });
+  const [error, setError] = useState<string | null>(null);
   const latest = useRef(load);
   useLayoutEffect(() => {
     latest.current = load;
@@ -36,9 +39,13 @@ export function useFollow<T>(load: () => Promise<T>, { key, enabled, pollMs, kee
     inFlight.current = true;
     try {
       const data = await latest.current();
-      if (alive.current && mine === gen.current) setState({ key, data });
-    } catch {
-      // silent: what is shown stays
+      if (alive.current && mine === gen.current) {
+        setState({ key, data });
+        setError(null);
+      }
+    } catch (e) {
+      // What is shown stays; the screen decides whether to say why.
+      if (alive.current && mine === gen.current) setError(errorText(e));
     } finally {
       if (mine === gen.current) inFlight.current = false;
     }
@@ -66,5 +73,5 @@ export function useFollow<T>(load: () => Promise<T>, { key, enabled, pollMs, kee
     setState((s) => ({ key, data: next(s.key === key ? s.data : undefined) }));
   }, [key]);
 
-  return { data, reload: run, setData };
+  return { data, error, reload: run, setData };
 }
