@@ -55,4 +55,23 @@ describe('media tools', () => {
       await visible(page, 'We can ship next Wednesday.').waitFor();
     });
   });
+
+  it('sends a picture from the library with the question, and shows the answer', T, () => {
+    const { stub, browser } = env;
+    // the smallest valid PNG: one transparent pixel
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+    stub.answer({ method: 'POST', path: '/api/assist/photo', json: { text: '菜單上第二道有牛肉。' } });
+    return withPage(browser, stub, { path: '/photo', token: SAMPLE.token }, async (page) => {
+      await page.getByPlaceholder('例如:哪些不含牛肉').fill('  哪些有牛肉  ');
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '🖼️ 從相簿選' }).click()]);
+      await chooser.setFiles({ name: 'menu.png', mimeType: 'image/png', buffer: png });
+      await visible(page, '菜單上第二道有牛肉。').waitFor();
+      const up = stub.requests({ method: 'POST', path: '/api/assist/photo' })[0];
+      assert.equal(up.body.hint, '哪些有牛肉');
+      assert.ok(typeof up.body.type === 'string' && up.body.type.startsWith('image/'), `type ${up.body.type}`);
+      assert.ok(!up.body.image.startsWith('data:') && Buffer.from(up.body.image, 'base64').length > 0);
+      await visible(page, '照新的問題再看一次 ›').click();
+      await stub.waitForRequest((r) => r.path === '/api/assist/photo' && r.seq > up.seq);
+    });
+  });
 });
