@@ -8,21 +8,11 @@ import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 import type { ExpoBoothRecord } from './api';
 import Expo from './Expo';
 import ExpoEvent from './ExpoEvent';
+import { boothRecord } from './testFixtures';
 
 jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
 
-const booth = (id: number, over: Partial<ExpoBoothRecord> = {}) => ({
-  id,
-  company: '',
-  score: null,
-  status: 'new',
-  impression: '',
-  wines: [],
-  photos: [],
-  voice: '',
-  email: '',
-  ...over,
-});
+const booth = (id: number, over: Partial<ExpoBoothRecord> = {}) => boothRecord({ id, ...over });
 const visit = (booths: unknown[], intro = '') => json({ event: { id: 9, name: '波爾多酒展', intro }, booths });
 
 let f: FakeFetch;

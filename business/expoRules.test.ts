@@ -1,23 +1,7 @@
-import type { ExpoBoothRecord } from './api';
 import { addPicked, boothMark, boothSubline, followUpState, stars, visitName, withSpoken } from './expoRules';
+import { boothRecord } from './testFixtures';
 
-const booth = (over: Partial<ExpoBoothRecord> = {}): ExpoBoothRecord => ({
-  id: 1,
-  company: '',
-  score: null,
-  status: 'new',
-  impression: '',
-  wines: [],
-  photos: [],
-  voice: '',
-  contact_name: '',
-  email: '',
-  phone: '',
-  country: '',
-  lang: '',
-  website: '',
-  ...over,
-});
+const booth = boothRecord;
 
 it.each([
   [3, '★★★☆☆'],
