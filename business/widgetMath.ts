@@ -89,6 +89,7 @@ export function readNumber(v: unknown): number | null {
 }
 
 function group3(digits: string): string {
+  if (digits.length <= 3) return digits;
   let out = '';
   for (let i = 0; i < digits.length; i++) {
     if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
@@ -109,9 +110,11 @@ export function fmtNum(value: number, money = false): string {
     const digits = abs < 1e21 ? String(abs) : BigInt(abs).toString();
     return pre + (n < 0 ? '-' : '') + group3(digits);
   }
-  // Tenths, an exact half away from zero. The product is trimmed to 12 significant digits first,
-  // so 1.15 (stored as 1.1499…) still counts as a half.
-  const tenths = Math.round(Number((Math.abs(value) * 10).toPrecision(12)));
+  // Tenths, an exact half away from zero. Near a half the product is trimmed to 12 significant
+  // digits first, so 1.15 (stored as 1.1499…) still counts as one; elsewhere rounding is plain.
+  const x = Math.abs(value) * 10;
+  const near = Math.abs(x - Math.floor(x) - 0.5) < 1e-6;
+  const tenths = Math.round(near ? Number(x.toPrecision(12)) : x);
   const sign = value < 0 && tenths !== 0 ? '-' : '';
   return `${pre}${sign}${group3(String(Math.floor(tenths / 10)))}.${tenths % 10}`;
 }
@@ -132,10 +135,13 @@ export function cell(column: WidgetColumn, value: unknown): string {
     }
     case 'bool':
       return isTrue(value) ? '✓' : '';
-    case 'date':
-      return String(value).slice(5).replace('-', '/');
+    case 'date': {
+      const t = String(value).slice(5);
+      const i = t.indexOf('-');
+      return i < 0 ? t : `${t.slice(0, i)}/${t.slice(i + 1)}`;
+    }
     default:
-      return String(value);
+      return typeof value === 'string' ? value : String(value);
   }
 }
 
@@ -278,17 +284,29 @@ export function chartOf(spec: WidgetSpec, rows: readonly WidgetRow[], now = Date
 
 // ---- list line, done mark
 
+// Written as plain loops without intermediate lists: the body calls it for every row it shows.
 export function lineOf(spec: WidgetSpec, row: WidgetRow): Line {
-  const cols = (spec.columns ?? []).filter((c) => c.type !== 'bool');
-  const main = cols.find((c) => c.type === 'text' || c.type === 'choice') ?? cols[0];
-  if (!main) return { main: '', rest: '' };
-  const rest: string[] = [];
+  const cols = spec.columns ?? [];
+  let main: WidgetColumn | undefined;
+  let first: WidgetColumn | undefined;
   for (const c of cols) {
-    if (c === main) continue;
-    const t = cell(c, row.data?.[c.key]);
-    if (t) rest.push(t);
+    if (c.type === 'bool') continue;
+    first ??= c;
+    if (c.type === 'text' || c.type === 'choice') {
+      main = c;
+      break;
+    }
   }
-  return { main: cell(main, row.data?.[main.key]), rest: rest.join(' · ') };
+  main ??= first;
+  if (!main) return { main: '', rest: '' };
+  const data = row.data ?? {};
+  let rest = '';
+  for (const c of cols) {
+    if (c === main || c.type === 'bool') continue;
+    const t = cell(c, data[c.key]);
+    if (t) rest = rest ? `${rest} · ${t}` : t;
+  }
+  return { main: cell(main, data[main.key]), rest };
 }
 
 export function doneKey(spec: WidgetSpec): string {
