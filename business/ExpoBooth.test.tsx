@@ -10,6 +10,11 @@ import ExpoBooth, { STAR_OFF, STAR_ON } from './ExpoBooth';
 
 jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
 jest.mock('@/mailbox/openAtt', () => ({ openAtt: jest.fn(async () => undefined) }));
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  launchCameraAsync: jest.fn(async () => ({ canceled: false, assets: [{ uri: 'file:///card.jpg', base64: 'Q0FSRA==', mimeType: 'image/jpeg' }] })),
+  launchImageLibraryAsync: jest.fn(),
+}));
 
 const BOOTH = {
   id: 31,
@@ -122,4 +127,15 @@ it('a booth the visit does not hold leaves the screen blank', async () => {
   await open('/expo-booth?id=77&event=9');
   await waitFor(() => expect(f.calls).toHaveLength(1));
   expect(screen.queryByText('刪除這個攤位')).toBeNull();
+});
+
+it('a photo added through the capture card sends this booth and shows the record that comes back', async () => {
+  f.on('POST', '/api/expo/booth', json({ booth: { ...BOOTH, photos: [501, 502, 503] } }));
+  await open();
+  await act(async () => fireEvent.press(await screen.findByText('▸ 補照片或再講幾句')));
+  await act(async () => fireEvent.press(screen.getByText('📷 拍照')));
+  await act(async () => fireEvent.press(screen.getByText('補充到這個攤位')));
+  expect(f.callsTo('/api/expo/booth', 'POST')[0]!.body).toEqual({ eventId: 9, boothId: 31, images: [{ b64: 'Q0FSRA==', type: 'image/jpeg' }], voice: '' });
+  expect(await screen.findByText(/^照片 3 張:/)).toBeTruthy();
+  expect(screen.getByText('▸ 補照片或再講幾句')).toBeTruthy();
 });

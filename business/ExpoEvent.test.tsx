@@ -11,6 +11,11 @@ import ExpoEvent from './ExpoEvent';
 import { boothRecord } from './testFixtures';
 
 jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  launchCameraAsync: jest.fn(async () => ({ canceled: false, assets: [{ uri: 'file:///c.jpg', base64: 'QQ==' }] })),
+  launchImageLibraryAsync: jest.fn(),
+}));
 
 const booth = (id: number, over: Partial<ExpoBoothRecord> = {}) => boothRecord({ id, ...over });
 const visit = (booths: unknown[], intro = '') => json({ event: { id: 9, name: '波爾多酒展', intro }, booths });
@@ -111,4 +116,19 @@ it('the visit list: an empty name creates a dated visit and opens it; rows show 
   } finally {
     jest.useRealTimers();
   }
+});
+
+it('a captured booth goes first in the list and its record opens', async () => {
+  f.on('GET', '/api/expo/9', visit([booth(1, { company: '舊的' })]));
+  f.on('POST', '/api/expo/booth', json({ booth: booth(5, { company: '新攤位' }) }));
+  open('/expo-event?id=9');
+  expect(await screen.findByText('舊的 ')).toBeTruthy();
+  await act(async () => fireEvent.press(await screen.findByText('📷 拍照')));
+  await act(async () => fireEvent.press(screen.getByText('AI 整理成新攤位')));
+  expect(f.callsTo('/api/expo/booth', 'POST')[0]!.body).toEqual({ eventId: 9, images: [{ b64: 'QQ==', type: 'image/jpeg' }], voice: '' });
+  expect(await screen.findByText('攤位頁')).toBeTruthy();
+  expect(screen).toHaveSearchParams({ id: '5', event: '9' });
+  // the visit beneath already lists it first, before any reload
+  const rows = screen.getAllByTestId(/^booth-/, { includeHiddenElements: true }).map((r) => r.props.testID);
+  expect(rows).toEqual(['booth-5', 'booth-1']);
 });
