@@ -351,5 +351,5 @@ function OpenBody({ mod, running, pin, onPin, onUnlock, onForgot, onChange }: Op
       </View>
     );
   }
-  return <ToolBody id={mod.id} spec={mod.spec!} rows={mod.rows ?? []} onChange={onChange} />;
+  return <ToolBody key={mod.id} id={mod.id} spec={mod.spec!} rows={mod.rows ?? []} onChange={onChange} />;
 }

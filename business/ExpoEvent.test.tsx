@@ -85,7 +85,7 @@ it('the typed intro survives a failed request and a refocus; success alerts the 
   await act(async () => fireEvent.press(screen.getByText('寫好 1 封放進草稿')));
   expect(alert).toHaveBeenCalledWith('沒成功', 'AI 忙線');
   // leave and come back: the reload does not overwrite what was typed
-  await act(async () => router.push('/other'));
+  await act(async () => router.push('/other' as never));
   await act(async () => router.back());
   await waitFor(() => expect(f.callsTo('/api/expo/9', 'GET').length).toBe(2));
   expect(screen.getByTestId('expo-intro').props.value).toBe('我們是台北的進口商');
