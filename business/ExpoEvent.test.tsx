@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
 
-import { alert } from '@/foundation/dialog';
+import { alert, confirm } from '@/foundation/dialog';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 import type { ExpoBoothRecord } from './api';
@@ -131,4 +131,21 @@ it('a captured booth goes first in the list and its record opens', async () => {
   // the visit beneath already lists it first, before any reload
   const rows = screen.getAllByTestId(/^booth-/, { includeHiddenElements: true }).map((r) => r.props.testID);
   expect(rows).toEqual(['booth-5', 'booth-1']);
+});
+
+it('the visit list: a failed create keeps the name; a long press deletes after asking and reloads', async () => {
+  f.on('GET', '/api/expo', json({ events: [{ id: 9, name: '波爾多酒展', booths: 1, follows: 0 }] }));
+  f.on('POST', '/api/expo', json({ error: '名稱太長' }, 400));
+  f.on('DELETE', '/api/expo', json({ error: '刪不掉' }, 500));
+  open('/expo');
+  fireEvent.changeText(await screen.findByTestId('expo-name'), '東京酒展');
+  await act(async () => fireEvent(screen.getByTestId('expo-name'), 'submitEditing'));
+  expect(alert).toHaveBeenCalledWith('沒成功', '名稱太長');
+  expect(screen.getByTestId('expo-name').props.value).toBe('東京酒展');
+  await act(async () => fireEvent(screen.getByText('🍷 波爾多酒展'), 'longPress'));
+  expect(jest.mocked(confirm)).toHaveBeenCalledWith(
+    expect.objectContaining({ title: '刪除「波爾多酒展」?', message: '裡面的攤位紀錄也會刪掉(照片還在文件庫)', confirmText: '刪除', destructive: true }),
+  );
+  expect(new URL(f.callsTo('/api/expo', 'DELETE')[0]!.url).search).toBe('?id=9');
+  await waitFor(() => expect(f.callsTo('/api/expo', 'GET')).toHaveLength(2));
 });
