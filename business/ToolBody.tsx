@@ -236,18 +236,19 @@ export function ToolBody({ id, spec, rows, onChange }: ToolBodyProps) {
         </View>
       ) : null}
 
+      <TextInput
+        testID="tool-sentence"
+        style={s.input}
+        placeholder="說一句話更新,例如「午餐 150」"
+        value={text}
+        editable={!busy}
+        onChangeText={setText}
+        onSubmitEditing={sendSentence}
+        returnKeyType="send"
+      />
+      {/* The buttons go under the input: beside it they push the last one off a narrow phone. */}
       <View style={{ flexDirection: 'row', gap: 6, alignItems: 'center' }}>
-        <TextInput
-          testID="tool-sentence"
-          style={[s.input, { flex: 1 }]}
-          placeholder="說一句話更新,例如「午餐 150」"
-          value={text}
-          editable={!busy}
-          onChangeText={setText}
-          onSubmitEditing={sendSentence}
-          returnKeyType="send"
-        />
-        <Button title="送出" primary busy={busy} disabled={!text.trim()} onPress={sendSentence} />
+        <Button title="送出" primary busy={busy} disabled={!text.trim()} onPress={sendSentence} style={{ flex: 1 }} />
         <Button title="📷" disabled={busy} onPress={askShot} />
         <Button title="＋" onPress={() => setForm((f) => (f ? null : {}))} />
       </View>
