@@ -2,23 +2,20 @@
 // settings sheet and the user's own PIN locks (the service checks a PIN; the phone never does).
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { errorText } from '@/foundation/api';
-import { WEB_BASE } from '@/foundation/config';
 import { confirm } from '@/foundation/dialog';
-import { openLink } from '@/foundation/openLink';
 import { useTheme } from '@/foundation/theme';
 import { Button, Empty, KeyboardScreen } from '@/foundation/ui';
 import { useLatest } from '@/foundation/useLatest';
 
 import { loadDash, patchDash, type DashLoad, type DashModule } from './api';
 import { ModuleSheet } from './components/ModuleSheet';
+import { OpenBody } from './components/OpenBody';
 import { useTextPrompt } from './components/TextPrompt';
 import { Consult } from './Consult';
-import { footerOf, isTool, keptPage, listValue, outputLine, pageWidgets, setWidgetToken, unlockTokens } from './dashRules';
-import { ToolBody } from './ToolBody';
-import { linkParts } from './widgetMath';
+import { footerOf, keptPage, listValue, pageWidgets, setWidgetToken, unlockTokens } from './dashRules';
 
 const EMPTY: DashLoad = { pages: [], modules: [], convs: [] };
 
@@ -283,73 +280,4 @@ export default function Dash() {
       {promptView}
     </KeyboardScreen>
   );
-}
-
-type OpenBodyProps = {
-  mod: DashModule;
-  running: boolean;
-  pin: string;
-  onPin: (v: string) => void;
-  onUnlock: () => void;
-  onForgot: () => void;
-  onChange: () => void;
-};
-
-function OpenBody({ mod, running, pin, onPin, onUnlock, onForgot, onChange }: OpenBodyProps) {
-  const { c, s } = useTheme();
-  if (mod.locked && !mod.open) {
-    return (
-      <View style={{ gap: 8 }}>
-        <Text style={s.text}>🔒 已上鎖</Text>
-        <TextInput
-          testID="pin-input"
-          style={s.input}
-          secureTextEntry
-          keyboardType="number-pad"
-          placeholder="輸入密碼"
-          value={pin}
-          onChangeText={onPin}
-          onSubmitEditing={onUnlock}
-        />
-        <Button title="打開" primary onPress={onUnlock} />
-        <Pressable accessibilityRole="button" onPress={onForgot}>
-          <Text style={s.link}>忘記密碼</Text>
-        </Pressable>
-      </View>
-    );
-  }
-  if (mod.kind === 'app') {
-    return (
-      <View style={{ gap: 8 }}>
-        <Text style={s.text}>這是 AI 寫的小程式,目前請用瀏覽器打開使用(下一版 App 會直接顯示)。</Text>
-        <Button title="打開小程式" primary onPress={() => void openLink(`${WEB_BASE}/dash`)} />
-      </View>
-    );
-  }
-  if (!isTool(mod)) {
-    if (running) return <Text style={s.muted}>更新中…</Text>;
-    const lines = (mod.output ?? '').split('\n');
-    if (!mod.output) return <Text style={s.muted}>(還沒有內容)</Text>;
-    return (
-      <View style={{ gap: 4 }}>
-        {lines.map((raw, i) => {
-          const { bell, text } = outputLine(raw);
-          return (
-            <Text key={i} style={[s.text, bell && { color: c.c }]}>
-              {linkParts(text).map((p, j) =>
-                p.url ? (
-                  <Text key={j} accessibilityRole="link" style={{ color: c.c, textDecorationLine: 'underline' }} onPress={() => void openLink(p.url!)}>
-                    {p.text}
-                  </Text>
-                ) : (
-                  <Text key={j}>{p.text}</Text>
-                ),
-              )}
-            </Text>
-          );
-        })}
-      </View>
-    );
-  }
-  return <ToolBody key={mod.id} id={mod.id} spec={mod.spec!} rows={mod.rows ?? []} onChange={onChange} />;
 }
