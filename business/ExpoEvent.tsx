@@ -43,7 +43,8 @@ export default function ExpoEvent() {
   const booths = data?.booths ?? [];
 
   useEffect(() => {
-    if (event) navigation.setOptions({ title: event.name });
+    // Blank until the visit is known, rather than the route's own name.
+    navigation.setOptions({ title: event ? event.name : '' });
     // The saved intro fills the field only while it is empty: a reload never overwrites typing.
     if (event?.intro) setIntro((typed) => typed || event.intro!);
   }, [event, navigation]);
