@@ -117,16 +117,27 @@ it('a failed delete alerts and stays; a good one goes back', async () => {
 it.each([
   ['a bad event id', '/expo-booth?id=31&event=9%3Bx'],
   ['a bad booth id', '/expo-booth?id=abc&event=9'],
-])('%s: blank, no call', async (_, url) => {
+])('%s: "not found", no call', async (_, url) => {
   await open(url);
   expect(f.calls).toEqual([]);
+  expect(screen.getByText('找不到這個攤位')).toBeTruthy();
   expect(screen.queryByText('刪除這個攤位')).toBeNull();
 });
 
-it('a booth the visit does not hold leaves the screen blank', async () => {
+it('a booth the visit does not hold says so', async () => {
   await open('/expo-booth?id=77&event=9');
-  await waitFor(() => expect(f.calls).toHaveLength(1));
+  expect(await screen.findByText('找不到這個攤位')).toBeTruthy();
+  expect(f.calls).toHaveLength(1);
   expect(screen.queryByText('刪除這個攤位')).toBeNull();
+});
+
+it('a failed load shows its error and "重試" loads again', async () => {
+  f.on('GET', '/api/expo/9', new Response('<html>oops</html>', { status: 500 }), { once: true });
+  await open();
+  expect(await screen.findByText('讀不到攤位')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('重試')));
+  expect(await screen.findByText('刪除這個攤位')).toBeTruthy();
+  expect(f.callsTo('/api/expo/9', 'GET')).toHaveLength(2);
 });
 
 it('a photo added through the capture card sends this booth and shows the record that comes back', async () => {

@@ -3,13 +3,13 @@
 // Every change goes to the local copy first and then to the service, one field per save.
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { errorText } from '@/foundation/api';
 import { alert, confirm } from '@/foundation/dialog';
 import { paramId } from '@/foundation/ids';
 import { useTheme } from '@/foundation/theme';
-import { KeyboardScreen } from '@/foundation/ui';
+import { Button, Empty, KeyboardScreen } from '@/foundation/ui';
 import { useLatest } from '@/foundation/useLatest';
 import { openAtt } from '@/mailbox/openAtt';
 
@@ -42,6 +42,9 @@ export default function ExpoBooth() {
   const eventId = paramId(params.event);
   const [booth, setBooth] = useState<ExpoBoothRecord | null>(null);
   const [isCaptureOpen, setCaptureOpen] = useState(false);
+  // Why there is no booth to show once the load has ended: its error text, or "" for none such.
+  const [failed, setFailed] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const latest = useLatest();
   // The copy as of the last keystroke, for the save when editing ends.
   const boothRef = useRef<ExpoBoothRecord | null>(null);
@@ -56,16 +59,38 @@ export default function ExpoBooth() {
   useEffect(() => {
     setBooth(null);
     setCaptureOpen(false);
-    if (id === null || eventId === null) return;
+    setFailed(null);
+    if (id === null || eventId === null) {
+      setFailed('');
+      return;
+    }
     const isCurrent = latest();
     loadExpoEvent(eventId)
       .then((d) => {
-        if (isCurrent()) setBooth(d.booths.find((b) => b.id === Number(id)) ?? null);
+        if (!isCurrent()) return;
+        const found = d.booths.find((b) => b.id === Number(id)) ?? null;
+        setBooth(found);
+        if (!found) setFailed('');
       })
-      .catch(() => undefined);
-  }, [id, eventId, latest]);
+      .catch((e) => {
+        if (isCurrent()) setFailed(errorText(e));
+      });
+  }, [id, eventId, latest, attempt]);
 
-  if (!booth || eventId === null) return <View style={s.screen} />;
+  if (!booth || eventId === null) {
+    return (
+      <View style={s.screen}>
+        {failed === null ? (
+          <ActivityIndicator style={{ marginTop: 40 }} color={c.c} />
+        ) : (
+          <View style={s.pad}>
+            <Empty title={failed ? '讀不到攤位' : '找不到這個攤位'} sub={failed || undefined} />
+            {failed ? <Button title="重試" onPress={() => setAttempt((n) => n + 1)} /> : null}
+          </View>
+        )}
+      </View>
+    );
+  }
   const b = booth;
 
   /** Changes the copy and saves that one field; a failed save is silent and the copy keeps it. */

@@ -61,11 +61,22 @@ it('the booth rows: company or the unknown mark, stars, subline, and the mark at
   expect(screen.getByText('1 家要跟進、還沒寫信。')).toBeTruthy();
 });
 
-it('a bad id stays blank and makes no call', async () => {
+it('a bad id says "not found" and makes no call', async () => {
   open('/expo-event?id=9%2F..%2Fx');
   await act(async () => undefined);
   expect(f.calls).toEqual([]);
+  expect(screen.getByText('找不到這次參展')).toBeTruthy();
   expect(screen.queryByText(/攤位/)).toBeNull();
+});
+
+it('a failed load shows its error and "重試" loads again; an answer without the visit says "not found"', async () => {
+  f.on('GET', '/api/expo/9', json({}));
+  f.on('GET', '/api/expo/9', new Response('<html>oops</html>', { status: 500 }), { once: true });
+  open('/expo-event?id=9');
+  expect(await screen.findByText('讀不到這次參展')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('重試')));
+  expect(await screen.findByText('找不到這次參展')).toBeTruthy();
+  expect(screen.queryByText('重試')).toBeNull();
 });
 
 it('marked booths without an address: the card says so and offers no mail', async () => {

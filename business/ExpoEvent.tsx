@@ -2,13 +2,13 @@
 // service write a mail draft for each booth marked to follow up.
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/foundation/api';
 import { alert } from '@/foundation/dialog';
 import { paramId } from '@/foundation/ids';
 import { useTheme } from '@/foundation/theme';
-import { Button, KeyboardScreen } from '@/foundation/ui';
+import { Button, Empty, KeyboardScreen } from '@/foundation/ui';
 import { useLoad } from '@/foundation/useLoad';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
 
@@ -24,7 +24,7 @@ export default function ExpoEvent() {
   const navigation = useNavigation();
   const params = useLocalSearchParams<{ id?: string }>();
   const id = paramId(params.id);
-  const { data, setData, reload } = useLoad(() => loadExpoEvent(id!), { enabled: id !== null });
+  const { data, error, setData, reload } = useLoad(() => loadExpoEvent(id!), { enabled: id !== null });
   const [intro, setIntro] = useState('');
   const [isIntroOpen, setIntroOpen] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -49,7 +49,23 @@ export default function ExpoEvent() {
     if (event?.intro) setIntro((typed) => typed || event.intro!);
   }, [event, navigation]);
 
-  if (id === null || !event) return <View style={s.screen} />;
+  if (id === null || !event) {
+    // Nothing to show yet: still loading, a load that failed (retry), or no such visit.
+    const failed = id !== null && !!error;
+    const missing = id === null || (data !== undefined && !failed);
+    return (
+      <View style={s.screen}>
+        {failed || missing ? (
+          <View style={s.pad}>
+            <Empty title={failed ? '讀不到這次參展' : '找不到這次參展'} sub={failed ? error! : undefined} />
+            {failed ? <Button title="重試" onPress={() => void reload()} /> : null}
+          </View>
+        ) : (
+          <ActivityIndicator style={{ marginTop: 40 }} color={c.c} />
+        )}
+      </View>
+    );
+  }
 
   const openBooth = (b: ExpoBoothRecord) =>
     router.push({ pathname: '/expo-booth', params: { id: String(b.id), event: String(event.id) } });
