@@ -12,6 +12,9 @@ function trimSlash(v: string): string {
 const apiBase = trimSlash(process.env.TOLMIRA_API_BASE || DEFAULT_HOST);
 const webBase = trimSlash(process.env.TOLMIRA_WEB_BASE || DEFAULT_HOST);
 const mailDomain = process.env.TOLMIRA_MAIL_DOMAIN || DEFAULT_MAIL_DOMAIN;
+// Only the demo's and the browser tests' web build may stand a JS module in for the
+// native companion; a release never sets it.
+const standin = process.env.TOLMIRA_STANDIN === '1';
 
 const config: ExpoConfig = {
   name: 'Tolmira',
@@ -24,7 +27,7 @@ const config: ExpoConfig = {
   web: { output: 'single', bundler: 'metro' },
   plugins: ['expo-router', 'expo-secure-store'],
   experiments: { typedRoutes: true },
-  extra: { apiBase, webBase, mailDomain },
+  extra: { apiBase, webBase, mailDomain, standin },
   // Over-the-air updates must be signed with the key of this certificate; unsigned ones are refused.
   updates: {
     codeSigningCertificate: './keys/certificate.pem',

@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 
 const DEFAULT_HOST = 'https://tolmira.app';
 
-type Extra = { apiBase?: string; webBase?: string; mailDomain?: string };
+type Extra = { apiBase?: string; webBase?: string; mailDomain?: string; standin?: boolean };
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 
 function origin(v: string | undefined): string {
@@ -16,3 +16,5 @@ export const BASE: string = origin(extra.apiBase);
 export const WEB_BASE: string = origin(extra.webBase);
 /** The domain of the users' own mailbox addresses. */
 export const MAIL_DOMAIN: string = extra.mailDomain || 'tolmira.app';
+/** A web build for the demo and the browser tests, which may use the native stand-in. */
+export const STANDIN_BUILD: boolean = extra.standin === true;

@@ -10,6 +10,8 @@ need_node_modules
 export TOLMIRA_API_BASE="$STUB_ORIGIN"
 export TOLMIRA_WEB_BASE="$STUB_ORIGIN"
 export TOLMIRA_MAIL_DOMAIN="${TOLMIRA_MAIL_DOMAIN:-tolmira.test}"
+# Lets a seeded page use the JS stand-in of the native companion module (never in a release).
+export TOLMIRA_STANDIN=1
 
 # STUB_DIST (read by the stub too) gives a run its own build beside another's dist/.
 out="${STUB_DIST:-dist}"

@@ -27,6 +27,8 @@ export type StandInOptions = {
   overrides?: Partial<NotifListenerMethods>;
   recent?: InboxMessage[];
   shared?: SharedItem[];
+  /** What the native side already holds, over the defaults (a fresh install's). */
+  state?: Partial<StandInState>;
 };
 
 export type StandInState = {
@@ -76,6 +78,26 @@ export type NotifListenerStandIn = {
   capture(message: InboxMessage): void;
 };
 
+/** The module's methods by family, as the native side groups them. */
+export const METHOD_FAMILIES = {
+  inbox: [
+    'isEnabled', 'openSettings', 'requestNotifyPermission', 'getRecent', 'reply', 'clear',
+    'copyAndOpen', 'getOffApps', 'setOffApps', 'isNotifyOn', 'setNotifyOn',
+  ],
+  services: ['startVoice', 'stopVoice', 'isVoiceOn', 'voiceLog', 'setSmsTranslate', 'isSmsTranslateOn'],
+  share: ['takeShared'],
+  keyboard: [
+    'setKbAuth', 'isKeyboardEnabled', 'isKeyboardDefault', 'getKbLangs', 'setKbLangs', 'clearPinyinLearned',
+    'getKbAutoTranslate', 'setKbAutoTranslate', 'getKbVoiceSilence', 'setKbVoiceSilence',
+    'openKeyboardSettings', 'pickKeyboard',
+  ],
+  contacts: ['addPhoneContact'],
+  audio: ['startPcmRaw', 'startPcm', 'stopPcm', 'mutePcm', 'keepAwake', 'bgListenStart'],
+  offline: ['offlineStatus', 'offlineDownload', 'offlineAuto', 'offlineStart', 'offlineListenOnce', 'offlineStop', 'offlineTranslate'],
+  overlay: ['overlayCan', 'overlayAsk', 'overlayStart', 'overlayText', 'overlayStop', 'toBackground'],
+  capture: ['captureSupported', 'captureStart', 'captureStop', 'duck'],
+} as const satisfies Record<string, readonly NotifListenerMethod[]>;
+
 const MAIL_NAME = /mail|메일|郵件|郵箱|outlook/i;
 
 /** Whether a source app is switched off; "Email" stands for every mail app. */
@@ -115,6 +137,7 @@ export function createNotifListenerStandIn(opts: StandInOptions = {}): NotifList
     captureAccepted: true,
     capture: null,
     ducked: false,
+    ...opts.state,
   };
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
   const calls: { name: string; args: unknown[] }[] = [];
