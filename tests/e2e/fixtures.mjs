@@ -1,6 +1,6 @@
 // The stub backend's built-in answers: the sample account here, and the demo data of
 // each screen in its own file under fixtures/ (its default export: a list of
-// {method, path, status?, body} or {method, path, chunks, delayMs?}), so that the demo
+// {method, path, status?, body}, {method, path, reply(req)} or {method, path, chunks, delayMs?}), so that the demo
 // shows real-looking data. A test that needs another answer sets it through the stub's
 // control path instead.
 import { readdirSync } from 'node:fs';
@@ -66,6 +66,11 @@ async function demoRoutes() {
     for (const e of entries) {
       const key = `${String(e.method || 'GET').toUpperCase()} ${e.path}`;
       // A demo reply can also stream: {chunks, delayMs} as in the control path's answers.
+      // A demo reply can also depend on the request's query: {reply: (req) => body}.
+      if (typeof e.reply === 'function') {
+        routes[key] = (req) => ({ status: e.status ?? 200, json: e.reply(req) });
+        continue;
+      }
       const answer = Array.isArray(e.chunks)
         ? { status: e.status ?? 200, chunks: e.chunks, delayMs: e.delayMs ?? 0 }
         : { status: e.status ?? 200, json: e.body ?? e.json ?? {} };
