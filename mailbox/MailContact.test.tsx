@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as ImagePicker from 'expo-image-picker';
 import { Text } from 'react-native';
 
 import { addPhoneContact } from '@/foundation/device/notifListener';
@@ -13,6 +14,11 @@ import { deferred } from './testFixtures';
 jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 jest.mock('@/foundation/openLink', () => ({ openLink: jest.fn(async () => true) }));
 jest.mock('@/foundation/device/notifListener', () => ({ addPhoneContact: jest.fn(() => null) }));
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
 
 const CONTACTS = '/api/mbox/contacts';
 const ANN = { id: 5, email: 'ann@acme.kr', name: 'Ann Lee', company: 'Acme', kind: '客戶', fav: false, phone: '+82 10-1234', lang: '韓文', social: { kakao: 'annlee' } };
@@ -155,5 +161,28 @@ describe('MailContacts', () => {
     fireEvent.press(screen.getByText('合作夥伴 0'));
     expect(screen.getByText('還沒有聯絡人。寄過信的人會自動加進來。')).toBeTruthy();
     expect(screen.getByText('客戶 1')).toBeTruthy();
+  });
+
+  it('card scan: a cancelled camera sends nothing; a long press reads from the library and opens the card', async () => {
+    const f = fakeFetch()
+      .on('GET', CONTACTS, json({ contacts: [] }))
+      .on('POST', '/api/mbox/card', json({ card: { name: 'Jo', emails: ['jo@x.kr'] }, card_att: 12 }))
+      .on('POST', '/api/mbox/card', json({ error: '看不清楚' }, 422), { once: true });
+    jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValueOnce({ canceled: true, assets: null });
+    open('/mail-contacts', f);
+    fireEvent.press(await screen.findByLabelText('拍名片'));
+    await act(async () => {});
+    expect(f.callsTo('/api/mbox/card')).toHaveLength(0);
+    expect(alert).not.toHaveBeenCalled();
+    const img = { canceled: false, assets: [{ uri: 'file:///c.jpg', base64: 'QUJD', mimeType: undefined, width: 1, height: 1 }] } as unknown as ImagePicker.ImagePickerResult;
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue(img);
+    fireEvent(screen.getByLabelText('拍名片'), 'longPress');
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('讀不出名片', '看不清楚'));
+    expect(ImagePicker.launchCameraAsync).toHaveBeenCalledTimes(1);
+    expect(f.callsTo('/api/mbox/card')[0]!.body).toEqual({ image: 'QUJD', type: 'image/jpeg' });
+    fireEvent.press(screen.getByText('從相簿'));
+    expect(await screen.findByText('建立聯絡人')).toBeTruthy();
+    expect(screen.getByLabelText('Email').props.value).toBe('jo@x.kr');
+    expect(screen.getByText('看名片')).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 // The mailbox's contacts: search as you type, kind chips over the loaded list, and new
 // contacts by hand or from a photographed business card.
 import * as ImagePicker from 'expo-image-picker';
-import { useIsFocused, useRouter } from 'expo-router';
+import { useIsFocused, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, Text, TextInput, View } from 'react-native';
 
@@ -21,6 +21,7 @@ export const CARD_QUALITY = 0.7;
 export default function MailContacts() {
   const { c, s } = useTheme();
   const router = useRouter();
+  const navigation = useNavigation();
   const isFocused = useIsFocused();
   const begin = useLatest();
   const beginScan = useLatest();
@@ -71,7 +72,8 @@ export default function MailContacts() {
       setReading(true);
       try {
         const r = await readCard(img.base64, img.mimeType || 'image/jpeg');
-        if (!isCurrent()) return;
+        // a card read after the user went elsewhere opens nothing over that screen
+        if (!isCurrent() || !navigation.isFocused()) return;
         router.push({
           pathname: '/mail-contact',
           params: { card: JSON.stringify(r?.card ?? {}), att: String(r?.card_att ?? '') },
