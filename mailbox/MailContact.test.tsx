@@ -38,7 +38,7 @@ describe('MailContact', () => {
   it('a saved contact shows its summary and follow-ups; an edit brings back the save button', async () => {
     const f = fakeFetch()
       .on('GET', CONTACTS, json({ contact: ANN }))
-      .on('GET', `${CONTACTS}/summary`, json({ summary: '報價已確認', n: 4, todos: [{ who: 'them', text: '寄樣品', due_at: '2026-03-10T02:00:00Z' }] }));
+      .on('GET', `${CONTACTS}/summary`, json({ summary: '報價已確認', n: 4, todos: [{ who: 'them', text: '寄樣品', due_at: new Date(2026, 2, 10, 10).toISOString() }] }));
     open('/mail-contact?id=5', f);
     expect(await screen.findByText('📋 往來摘要(4 封信)')).toBeTruthy();
     expect(screen.getByText('📌 對方:寄樣品(3/10)')).toBeTruthy();
