@@ -60,7 +60,7 @@ describe('compose and schedule', () => {
       assert.equal(send.body.draftId, 61);
       assert.equal(send.body.to, 'minjun.kim@hanbit-tech.kr');
       await page.getByText(/^已預約 .+ 寄出$/).waitFor();
-      await page.getByRole('button', { name: '好' }).click();
+      await page.getByTestId('dialog').getByRole('button', { name: '好', exact: true }).click();
 
       env.stub.answer({
         method: 'GET',
