@@ -31,7 +31,7 @@ export function overlay(raw: unknown): ContactForm {
   for (const k of TEXT_FIELDS) out[k] = str(r[k]);
   out.fav = r.fav === true;
   if (typeof r.id === 'number' && Number.isFinite(r.id)) out.id = r.id;
-  if (typeof r.card_att === 'number') out.card_att = r.card_att;
+  if (typeof r.card_att === 'number' || r.card_att === null) out.card_att = r.card_att;
   const social = r.social && typeof r.social === 'object' ? (r.social as Record<string, unknown>) : {};
   for (const k of SOCIAL_FIELDS) if (typeof social[k] === 'string') out.social[k] = social[k] as string;
   return out;
