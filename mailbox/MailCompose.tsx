@@ -1,7 +1,7 @@
 // Writing a mail in Chinese: new, reply, reply to all, forward or a reopened draft.
 // It goes out in the mail language, translated by the service at send time.
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ import { BottomSheet } from './components/BottomSheet';
 import { kbLabel, langRowText, sendLabel } from './composeRules';
 import { MAIL_LANGS, NO_TRANSLATION } from './constants';
 import { firstAddress } from './draftRules';
-import { leave } from './leave';
+import { useLeave } from './leave';
 import { composeTitle, useCompose, type ComposeParams } from './useCompose';
 import { useComposeAids } from './useComposeAids';
 import { peerTz, placeLine, scheduleChoices, type ScheduleChoice } from './zones';
@@ -29,8 +29,7 @@ export default function MailCompose() {
   const params = useLocalSearchParams<ComposeParams & Record<string, string>>();
   const [isLangOpen, setLangOpen] = useState(false);
 
-  const goBack = useCallback(() => leave(router), [router]);
-  const k = useCompose(params, goBack);
+  const k = useCompose(params, useLeave());
   const aids = useComposeAids(k);
   const { form, update } = k;
   const isZhMail = form.lang === NO_TRANSLATION;

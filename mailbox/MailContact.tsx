@@ -39,7 +39,7 @@ import {
   whatsappUrl,
   type ContactForm,
 } from './contactRules';
-import { leave } from './leave';
+import { useLeave } from './leave';
 import { openAtt } from './openAtt';
 
 type Start = { kind: 'card'; card: BusinessCard; att: number | null } | { kind: 'lookup'; id: string | null; email: string } | { kind: 'new' };
@@ -96,6 +96,7 @@ export default function MailContact() {
   const beginSummary = useLatest();
   const beginLookup = useLatest();
   const once = useSingleFlight();
+  const goBack = useLeave();
 
   useEffect(() => {
     navigation.setOptions({ title: hasCard ? '名片聯絡人' : isLookup ? '聯絡人' : '新增聯絡人' });
@@ -200,7 +201,7 @@ export default function MailContact() {
         alert('沒有成功，請再試一次');
         return;
       }
-      if (navigation.isFocused()) leave(router);
+      goBack();
     });
 
   const wa = whatsappNumber(rec);

@@ -51,6 +51,8 @@ export function standInFromSeed(raw: string | null): NotifListenerStandIn | null
   return createNotifListenerStandIn({
     omit: [...omit] as NotifListenerMethod[],
     state: isRecord(seed.state) ? (seed.state as Partial<StandInState>) : undefined,
+    // The page has no test to emit chunks: the microphone stream runs by itself, as on a phone.
+    micStream: true,
   });
 }
 
