@@ -19,6 +19,7 @@ import type {
   SharedItem,
 } from '@/foundation/device/notifListenerNative';
 import { base64 } from '@/foundation/device/base64';
+import { isMailApp } from '@/foundation/device/mailApps';
 import { OFFLINE_LANGS } from '@/foundation/device/offlineLangs';
 
 export type StandInOptions = {
@@ -129,11 +130,9 @@ export function standInPcmChunk(muted: boolean): string {
   return (toneChunk ??= pcmChunk(8000));
 }
 
-const MAIL_NAME = /mail|메일|郵件|郵箱|outlook/i;
-
 /** Whether a source app is switched off; "Email" stands for every mail app. */
 export function isAppOff(app: string, offApps: readonly string[]): boolean {
-  return offApps.includes(app) || (offApps.includes('Email') && MAIL_NAME.test(app));
+  return offApps.includes(app) || (offApps.includes('Email') && isMailApp(app));
 }
 
 function emptyPacks(): OfflinePackStatus {
