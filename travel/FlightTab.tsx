@@ -104,7 +104,7 @@ export function FlightTab({ t }: { t: TripState }) {
               </Text>
               <View style={{ flexDirection: 'row', gap: 6, marginTop: 8 }}>
                 <Chip
-                  label={`去程 ${ap(f.origin, t.airports)}→${ap(f.dest, t.airports)}`}
+                  label={`去程 ${ap(f.origin.trim(), t.airports)}→${ap(f.dest.trim(), t.airports)}`}
                   on={f.leg === 'out'}
                   onPress={() => {
                     f.setLeg('out');
@@ -112,7 +112,7 @@ export function FlightTab({ t }: { t: TripState }) {
                   }}
                 />
                 <Chip
-                  label={`回程 ${ap(f.dest, t.airports)}→${ap(f.origin, t.airports)}`}
+                  label={`回程 ${ap(f.dest.trim(), t.airports)}→${ap(f.origin.trim(), t.airports)}`}
                   on={f.leg === 'back'}
                   onPress={() => {
                     f.setLeg('back');
