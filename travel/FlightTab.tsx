@@ -1,5 +1,5 @@
 // The "機票" tab: the search form, the mix chips, and the offers as route groups or one list.
-import { useMemo, useState } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '@/foundation/theme';
@@ -7,46 +7,31 @@ import { Button, Chips, Label } from '@/foundation/ui';
 
 import { AMBER, OfferCard } from './components/OfferCard';
 import { Chip, DemoNote, PlanBanner } from './components/PlanBanner';
-import { ap, mixFor, offerKind, pricedList, returnBox, routeGroups, type RouteGroup } from './flightRules';
+import { ap, offerKind, pricedList, type Priced, type RouteGroup } from './flightRules';
 import { ntd } from './money';
+import { useOfferLists } from './useOfferLists';
 import type { TripState } from './useTrip';
 
 const BUFFERS = [120, 180, 240] as const;
 
 type View_ = 'map' | 'list';
 
-export function FlightTab({ t }: { t: TripState }) {
-  const { c, s } = useTheme();
+export type FlightView = ReturnType<typeof useFlightView>;
+
+/** The tab's own display state (view, low-cost toggle) and its lists. */
+export function useFlightView(t: TripState) {
   const f = t.flight;
   const [view, setView] = useState<View_>('map');
   const [noLcc, setNoLcc] = useState(false);
-  const isReturn = f.kind === 'return';
-
   const shown = f.legOffers ? (f.leg === 'back' && f.legOffers.back ? f.legOffers.back : f.legOffers.out) : null;
-  const mix = mixFor(t.mixKey, t.mixes);
-  // Recomputed only when what they depend on changes: a keystroke in the form must not
-  // reprice a thousand offers.
-  const priced = useMemo(() => (shown ? pricedList(shown, mix, noLcc) : []), [shown, mix, noLcc]);
-  const groups = useMemo(() => (shown ? routeGroups(shown, t.mixes, t.mixKey, noLcc) : []), [shown, t.mixes, t.mixKey, noLcc]);
-  const box = useMemo(
-    () => (f.legOffers?.back ? returnBox(f.legOffers.out, f.legOffers.back, mix, noLcc) : null),
-    [f.legOffers, mix, noLcc],
-  );
+  const lists = useOfferLists(shown, f.legOffers, t.mixes, t.mixKey, noLcc);
+  return { view, setView, noLcc, setNoLcc, shown, ...lists };
+}
 
-  const card = (offer: (typeof priced)[number]) => (
-    <OfferCard
-      key={String(offer.offer.id)}
-      offer={offer.offer}
-      price={offer.price}
-      mix={mix}
-      airports={t.airports}
-      carriers={t.carriers}
-      status={t.status}
-      onStar={t.star}
-      onBook={t.book}
-    />
-  );
-
+export function FlightForm({ t }: { t: TripState }) {
+  const { c, s } = useTheme();
+  const f = t.flight;
+  const isReturn = f.kind === 'return';
   return (
     <View>
       <View style={{ flexDirection: 'row', gap: 8 }}>
@@ -90,74 +75,111 @@ export function FlightTab({ t }: { t: TripState }) {
         onPress={() => void f.goFlights()}
         style={{ marginTop: 14 }}
       />
+    </View>
+  );
+}
 
-      {shown ? (
-        <View style={{ marginTop: 16 }}>
-          {t.demo ? <DemoNote text="示範資料・合作接上後換成真實班機與票價" /> : null}
-          <PlanBanner plan={t.banner} />
-          {box ? (
-            <View style={[s.card, { backgroundColor: c.soft }]}>
-              <Text style={s.section}>{`去回分開買最低(${mix.name}・不含自己轉機)`}</Text>
-              <Text style={s.text}>
-                <Text style={{ fontSize: 22, fontWeight: '700' }}>{box.sum !== null ? ntd(box.sum) : '—'}</Text>
-                {`  去程 ${box.out !== null ? ntd(box.out) : '沒有'}＋回程 ${box.back !== null ? ntd(box.back) : '沒有'}`}
-              </Text>
-              <View style={{ flexDirection: 'row', gap: 6, marginTop: 8 }}>
-                <Chip
-                  label={`去程 ${ap(f.origin.trim(), t.airports)}→${ap(f.dest.trim(), t.airports)}`}
-                  on={f.leg === 'out'}
-                  onPress={() => {
-                    f.setLeg('out');
-                    f.setOpenGroup(null);
-                  }}
-                />
-                <Chip
-                  label={`回程 ${ap(f.dest.trim(), t.airports)}→${ap(f.origin.trim(), t.airports)}`}
-                  on={f.leg === 'back'}
-                  onPress={() => {
-                    f.setLeg('back');
-                    f.setOpenGroup(null);
-                  }}
-                />
-              </View>
-            </View>
-          ) : null}
-          <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 10 }}>
-            {t.mixes.map((m) => (
-              <View key={m.key} style={{ width: '48%' }}>
-                <Chip label={m.name} on={m.key === t.mixKey} onPress={() => t.setMixKey(m.key)} />
-              </View>
-            ))}
+/** What stands above the offers: notes, the banner, the return-trip box, mixes and the view row. */
+export function FlightHead({ t, v }: { t: TripState; v: FlightView }) {
+  const { c, s } = useTheme();
+  const f = t.flight;
+  const box = v.box;
+  return (
+    <View style={{ marginTop: 16 }}>
+      {t.demo ? <DemoNote text="示範資料・合作接上後換成真實班機與票價" /> : null}
+      <PlanBanner plan={t.banner} />
+      {box ? (
+        <View style={[s.card, { backgroundColor: c.soft }]}>
+          <Text style={s.section}>{`去回分開買最低(${v.mix.name}・不含自己轉機)`}</Text>
+          <Text style={s.text}>
+            <Text style={{ fontSize: 22, fontWeight: '700' }}>{box.sum !== null ? ntd(box.sum) : '—'}</Text>
+            {`  去程 ${box.out !== null ? ntd(box.out) : '沒有'}＋回程 ${box.back !== null ? ntd(box.back) : '沒有'}`}
+          </Text>
+          <View style={{ flexDirection: 'row', gap: 6, marginTop: 8 }}>
+            <Chip
+              label={`去程 ${ap(f.origin.trim(), t.airports)}→${ap(f.dest.trim(), t.airports)}`}
+              on={f.leg === 'out'}
+              onPress={() => {
+                f.setLeg('out');
+                f.setOpenGroup(null);
+              }}
+            />
+            <Chip
+              label={`回程 ${ap(f.dest.trim(), t.airports)}→${ap(f.origin.trim(), t.airports)}`}
+              on={f.leg === 'back'}
+              onPress={() => {
+                f.setLeg('back');
+                f.setOpenGroup(null);
+              }}
+            />
           </View>
-          <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 10 }}>
-            <Chip label="路線圖" on={view === 'map'} onPress={() => setView('map')} />
-            <Chip label="全部清單" on={view === 'list'} onPress={() => setView('list')} />
-            <View style={{ flex: 1 }} />
-            <Chip label={noLcc ? '✓ 排除廉航' : '排除廉航'} on={noLcc} onPress={() => setNoLcc((v) => !v)} />
+        </View>
+      ) : null}
+      <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 10 }}>
+        {t.mixes.map((m) => (
+          <View key={m.key} style={{ width: '48%' }}>
+            <Chip label={m.name} on={m.key === t.mixKey} onPress={() => t.setMixKey(m.key)} />
           </View>
-          {priced.length === 0 ? (
-            <Text style={[s.muted, { textAlign: 'center', paddingVertical: 20 }]}>這個艙等組合沒有結果,換一個組合或日期試試。</Text>
-          ) : view === 'list' ? (
-            priced.map(card)
-          ) : (
-            groups.map((g) => (
-              <GroupCard
-                key={g.key}
-                group={g}
-                t={t}
-                open={f.openGroup === g.key}
-                onToggle={() => f.setOpenGroup(f.openGroup === g.key ? null : g.key)}
-                offers={f.openGroup === g.key ? pricedList(g.offers, mix, false).map(card) : null}
-              />
-            ))
-          )}
+        ))}
+      </View>
+      <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 10 }}>
+        <Chip label="路線圖" on={v.view === 'map'} onPress={() => v.setView('map')} />
+        <Chip label="全部清單" on={v.view === 'list'} onPress={() => v.setView('list')} />
+        <View style={{ flex: 1 }} />
+        <Chip label={v.noLcc ? '✓ 排除廉航' : '排除廉航'} on={v.noLcc} onPress={() => v.setNoLcc((x) => !x)} />
+      </View>
+      {v.priced.length === 0 ? (
+        <Text style={[s.muted, { textAlign: 'center', paddingVertical: 20 }]}>這個艙等組合沒有結果,換一個組合或日期試試。</Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The offer cards of the list view, or the route-group cards of the map view. */
+export function flightRows(t: TripState, v: FlightView): ReactElement[] {
+  const f = t.flight;
+  const card = (x: Priced) => (
+    <OfferCard
+      key={String(x.offer.id)}
+      offer={x.offer}
+      price={x.price}
+      mix={v.mix}
+      airports={t.airports}
+      carriers={t.carriers}
+      status={t.status}
+      onStar={t.star}
+      onBook={t.book}
+    />
+  );
+  if (v.view === 'list') return v.priced.map(card);
+  return v.groups.map((g) => (
+    <GroupCard
+      key={g.key}
+      group={g}
+      t={t}
+      open={f.openGroup === g.key}
+      onToggle={() => f.setOpenGroup(f.openGroup === g.key ? null : g.key)}
+      offers={f.openGroup === g.key ? pricedList(g.offers, v.mix, false).map(card) : null}
+    />
+  ));
+}
+
+export function FlightTab({ t }: { t: TripState }) {
+  const v = useFlightView(t);
+  return (
+    <View>
+      <FlightForm t={t} />
+      {v.shown ? (
+        <View>
+          <FlightHead t={t} v={v} />
+          {v.priced.length ? flightRows(t, v) : null}
         </View>
       ) : null}
     </View>
   );
 }
 
-type GroupCardProps = { group: RouteGroup; t: TripState; open: boolean; onToggle: () => void; offers: React.ReactNode };
+type GroupCardProps = { group: RouteGroup; t: TripState; open: boolean; onToggle: () => void; offers: ReactNode };
 
 function GroupCard({ group, t, open, onToggle, offers }: GroupCardProps) {
   const { c, s } = useTheme();
