@@ -1,6 +1,6 @@
 // The "機票" tab: the search form, the mix chips, and the offers as route groups or one list.
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '@/foundation/theme';
 import { Button, Chips, Label } from '@/foundation/ui';
@@ -9,6 +9,7 @@ import { AMBER, OfferCard } from './components/OfferCard';
 import { Chip, DemoNote, PlanBanner } from './components/PlanBanner';
 import { ap, offerKind, pricedList, type Priced, type RouteGroup } from './flightRules';
 import { ntd } from './money';
+import { LIST_BATCH, LIST_FIRST, LIST_WINDOW } from './listSizes';
 import { useOfferLists } from './useOfferLists';
 import type { TripState } from './useTrip';
 
@@ -164,20 +165,37 @@ export function flightRows(t: TripState, v: FlightView): ReactElement[] {
   ));
 }
 
-export function FlightTab({ t }: { t: TripState }) {
+export type FlightTabProps = { t: TripState; footer?: ReactElement | null };
+
+// One virtualised list with the form and results head as its header: a thousand cards drawn
+// at once make every keystroke in the form wait on the layout of all of them.
+export function FlightTab({ t, footer }: FlightTabProps) {
+  const { s } = useTheme();
   const v = useFlightView(t);
+  const rows = v.shown && v.priced.length ? flightRows(t, v) : NO_ROWS;
   return (
-    <View>
-      <FlightForm t={t} />
-      {v.shown ? (
+    <FlatList
+      style={s.screen}
+      contentContainerStyle={s.pad}
+      keyboardShouldPersistTaps="handled"
+      data={rows}
+      keyExtractor={(r) => String(r.key)}
+      renderItem={({ item }) => item}
+      initialNumToRender={LIST_FIRST}
+      maxToRenderPerBatch={LIST_BATCH}
+      windowSize={LIST_WINDOW}
+      ListHeaderComponent={
         <View>
-          <FlightHead t={t} v={v} />
-          {v.priced.length ? flightRows(t, v) : null}
+          <FlightForm t={t} />
+          {v.shown ? <FlightHead t={t} v={v} /> : null}
         </View>
-      ) : null}
-    </View>
+      }
+      ListFooterComponent={footer}
+    />
   );
 }
+
+const NO_ROWS: ReactElement[] = [];
 
 type GroupCardProps = { group: RouteGroup; t: TripState; open: boolean; onToggle: () => void; offers: ReactNode };
 

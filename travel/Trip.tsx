@@ -16,12 +16,24 @@ const TABS: { key: TripTab; label: string }[] = [
   { key: 'compare', label: '比價紀錄' },
 ];
 
+const SHOWN = { flex: 1 } as const;
 const HIDDEN = { display: 'none' } as const;
 
 export default function Trip() {
   const { c, s } = useTheme();
   const insets = useSafeAreaInsets();
   const t = useTrip();
+  const busyRow = t.busy ? (
+    <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 16 }}>
+      <ActivityIndicator size="small" color={c.c} />
+      <Text style={s.muted}>查詢中…</Text>
+    </View>
+  ) : null;
+  const footer = (
+    <View style={{ paddingBottom: 40 + insets.bottom }}>
+      {busyRow}
+    </View>
+  );
   return (
     <KeyboardScreen style={s.screen}>
       <View accessibilityRole="tablist" style={{ flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: c.line, backgroundColor: c.card }}>
@@ -40,22 +52,19 @@ export default function Trip() {
           );
         })}
       </View>
-      <ScrollView contentContainerStyle={[s.pad, { paddingBottom: 40 + insets.bottom }]} keyboardShouldPersistTaps="handled">
-        {/* Every tab stays mounted, so each keeps its form, view, sort and filters while another is shown. */}
-        <View style={t.tab === 'flight' ? null : HIDDEN}>
-          <FlightTab t={t} />
-        </View>
-        <View style={t.tab === 'hotel' ? null : HIDDEN}>
-          <HotelTab t={t} />
-        </View>
-        {t.tab === 'compare' ? <CompareTab t={t} /> : null}
-        {t.busy ? (
-          <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 16 }}>
-            <ActivityIndicator size="small" color={c.c} />
-            <Text style={s.muted}>查詢中…</Text>
-          </View>
-        ) : null}
-      </ScrollView>
+      {/* Both search tabs stay mounted, so each keeps its form, view, sort and filters while another is shown. */}
+      <View style={t.tab === 'flight' ? SHOWN : HIDDEN}>
+        <FlightTab t={t} footer={footer} />
+      </View>
+      <View style={t.tab === 'hotel' ? SHOWN : HIDDEN}>
+        <HotelTab t={t} footer={footer} />
+      </View>
+      {t.tab === 'compare' ? (
+        <ScrollView contentContainerStyle={s.pad}>
+          <CompareTab t={t} />
+          {footer}
+        </ScrollView>
+      ) : null}
     </KeyboardScreen>
   );
 }

@@ -18,3 +18,4 @@ export function useOfferLists(
   const box = useMemo(() => (legs?.back ? returnBox(legs.out, legs.back, mix, noLcc) : null), [legs, mix, noLcc]);
   return { mix, priced, groups, box };
 }
+
