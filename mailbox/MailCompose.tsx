@@ -1,7 +1,7 @@
 // Writing a mail in Chinese: new, reply, reply to all, forward or a reopened draft.
 // It goes out in the mail language, translated by the service at send time.
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { Label, KeyboardScreen } from '@/foundation/ui';
 
 import { kbLabel, langRowText, sendLabel } from './composeRules';
 import { MAIL_LANGS, NO_TRANSLATION } from './constants';
-import { leave } from './leave';
+import { useLeave } from './leave';
 import { composeTitle, useCompose, type ComposeParams } from './useCompose';
 
 const SENDING_COLOR = '#93B4F7';
@@ -23,8 +23,7 @@ export default function MailCompose() {
   const params = useLocalSearchParams<ComposeParams & Record<string, string>>();
   const [isLangOpen, setLangOpen] = useState(false);
 
-  const goBack = useCallback(() => leave(router), [router]);
-  const k = useCompose(params, goBack);
+  const k = useCompose(params, useLeave());
   const { form, update } = k;
   const isZhMail = form.lang === NO_TRANSLATION;
 
