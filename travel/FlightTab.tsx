@@ -129,9 +129,6 @@ export function FlightHead({ t, v }: { t: TripState; v: FlightView }) {
         <View style={{ flex: 1 }} />
         <Chip label={v.noLcc ? '✓ 排除廉航' : '排除廉航'} on={v.noLcc} onPress={() => v.setNoLcc((x) => !x)} />
       </View>
-      {v.priced.length === 0 ? (
-        <Text style={[s.muted, { textAlign: 'center', paddingVertical: 20 }]}>這個艙等組合沒有結果,換一個組合或日期試試。</Text>
-      ) : null}
     </View>
   );
 }
@@ -172,7 +169,8 @@ export type FlightTabProps = { t: TripState; footer?: ReactElement | null };
 export function FlightTab({ t, footer }: FlightTabProps) {
   const { s } = useTheme();
   const v = useFlightView(t);
-  const rows = v.shown && v.priced.length ? flightRows(t, v) : NO_ROWS;
+  // The route groups stay with an empty priced list: their grid shows what other mixes cost.
+  const rows = v.shown ? flightRows(t, v) : NO_ROWS;
   return (
     <FlatList
       style={s.screen}
@@ -190,7 +188,14 @@ export function FlightTab({ t, footer }: FlightTabProps) {
           {v.shown ? <FlightHead t={t} v={v} /> : null}
         </View>
       }
-      ListFooterComponent={footer}
+      ListFooterComponent={
+        <View>
+          {v.shown && v.priced.length === 0 ? (
+            <Text style={[s.muted, { textAlign: 'center', paddingVertical: 20 }]}>這個艙等組合沒有結果,換一個組合或日期試試。</Text>
+          ) : null}
+          {footer}
+        </View>
+      }
     />
   );
 }

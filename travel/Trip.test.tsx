@@ -129,6 +129,21 @@ describe('return search', () => {
     expect(screen.getAllByText('長程商務').length).toBeGreaterThan(0);
     expect(screen.queryByText('紀錄組合')).toBeNull();
   });
+  it('a mix nothing is priced under keeps the groups (their grid shows other mixes) and says so', async () => {
+    const f = base();
+    const WW = { key: 'WW', name: '全程豪華經濟', short: 'W', long: 'W' };
+    f.on('GET', FLIGHTS, flightsAnswer({ mixes: [...MIXES, WW] }));
+    open();
+    fireEvent.press(await screen.findByText('單程'));
+    fireEvent.changeText(screen.getByPlaceholderText('出發(例如 哥本哈根)'), 'TPE');
+    fireEvent.press(screen.getByText('查單程機票'));
+    fireEvent.press((await screen.findAllByText('全程豪華經濟'))[0]!);
+    expect(screen.getByText('這個艙等組合沒有結果,換一個組合或日期試試。')).toBeTruthy();
+    expect(screen.getByText('直飛・2 個選擇')).toBeTruthy();
+    fireEvent.press(screen.getByText('全部清單'));
+    expect(screen.getByText('這個艙等組合沒有結果,換一個組合或日期試試。')).toBeTruthy();
+    expect(screen.queryAllByTestId('offer-card')).toHaveLength(0);
+  });
 });
 
 describe('click-through', () => {

@@ -1,6 +1,6 @@
 // One price record: flight prices by cabin mix, hotel prices, the user's sights and
 // tickets, the AI summary, and ending or reopening the record.
-import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { useTheme } from '@/foundation/theme';
 import { Button, KeyboardScreen } from '@/foundation/ui';
 import { useLatest } from '@/foundation/useLatest';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useLeave } from '@/mailbox/leave';
 
 import { getPlan, renamePlan, setPlanStatus, summarisePlan, type TripPlanDetail } from './api';
 import { Chip, DemoNote, LinkText } from './components/PlanBanner';
@@ -27,7 +28,7 @@ const RED = '#B91C1C';
 export default function TripPlan() {
   const { c, s } = useTheme();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
+  const leave = useLeave();
   const navigation = useNavigation();
   const params = useLocalSearchParams<{ id?: string }>();
   const id = paramId(params.id);
@@ -253,7 +254,7 @@ export default function TripPlan() {
         <SpotsSection tripId={trip.id} spots={detail.spots} acting={acting} onChanged={load} />
 
         <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 24 }}>
-          <LinkText title="‹ 回去查機票飯店" onPress={() => router.back()} />
+          <LinkText title="‹ 回去查機票飯店" onPress={leave} />
           <LinkText
             title={active ? '結束這個旅程' : '重新開啟這個旅程'}
             color={active ? c.danger : c.c}
