@@ -92,6 +92,29 @@ describe('trip', () => {
     });
   });
 
+  it('an eSIM order: the QR image loads from the service without the bearer header, copying and sharing', T, () => {
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4"/></svg>';
+    stub.answer({ method: 'GET', path: '/api/qr', text: svg, headers: { 'content-type': 'image/svg+xml' } });
+    return withPage(browser, stub, { path: '/esim-order?id=31', token: SAMPLE.token }, async (page) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stub.origin });
+      await visible(page, '手動輸入').waitFor();
+      const order = stub.requests({ method: 'GET', path: '/api/esim/orders' });
+      assert.deepEqual(order[0].query, { id: '31', usage: '1' });
+      const qr = await stub.waitForRequest({ method: 'GET', path: '/api/qr' });
+      assert.equal(qr.query.t, 'LPA:1$smdp.example.com$DEMO-3F9A-22KQ');
+      assert.equal(qr.headers.authorization, undefined);
+
+      await visible(page, '複製').last().click();
+      await visible(page, '已複製啟用碼').waitFor();
+      assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'DEMO-3F9A-22KQ');
+      await visible(page, '好').click();
+      // no share sheet in a desktop browser: nothing happens, and nothing breaks
+      await visible(page, '傳到其他裝置顯示').click();
+      await page.waitForTimeout(300);
+      assert.deepEqual(page.errors, []);
+    });
+  });
+
   // Every travel route under each kind of broken answer: no script error, and the page still
   // shows its header (a spinner, an empty state or the service's error text below it).
   const ROUTES = [
