@@ -28,15 +28,14 @@ export default function DataAccount() {
   const insets = useSafeAreaInsets();
   const [answer, setAnswer] = useState<DataAccountReply | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [country, setCountry] = useState('TW');
   const [query, setQuery] = useState('');
   const [busy, setBusy] = useState('');
   const [unfolded, setUnfolded] = useState(false);
   // The busy key is read by the handlers through a ref: a second tap arrives before the
   // re-render that would disable its button.
   const busyRef = useRef('');
-  const countryRef = useRef(country);
-  countryRef.current = country;
+  // The country every load asks for: "TW" until the user picks one, kept across visits.
+  const countryRef = useRef('TW');
   const latest = useLatest();
 
   /** Loads the given country; only the newest request's answer is shown. */
@@ -83,7 +82,6 @@ export default function DataAccount() {
   };
 
   const choose = (code: string) => {
-    setCountry(code);
     countryRef.current = code;
     setQuery('');
     void load(code);

@@ -64,8 +64,22 @@ describe('plans', () => {
     expect(screen.queryByText('2. 去幾天?')).toBeNull();
   });
 
+  it('a failed first load says why instead of a blank page', async () => {
+    const f = fakeFetch();
+    f.on('GET', '/api/esim/products', json({ error: '方案服務暫停' }, 503));
+    open(f);
+    expect(await screen.findByText('方案服務暫停')).toBeTruthy();
+  });
+
   it('shows only the coming-soon line when neither open nor admin', async () => {
     withProducts({ open: false });
+    expect(await screen.findByText('eSIM 即將開放,敬請期待。')).toBeTruthy();
+  });
+
+  it('a list for an answer reads as an empty one: the coming-soon line', async () => {
+    const f = fakeFetch();
+    f.on('GET', '/api/esim/products', json([]));
+    open(f);
     expect(await screen.findByText('eSIM 即將開放,敬請期待。')).toBeTruthy();
   });
 
@@ -134,6 +148,16 @@ describe('order', () => {
   ])('a failed order %j', async (over, text) => {
     const f = fakeFetch();
     f.on('GET', ORDER, json({ order: { id: 5, plan_name: 'x', ...over } }));
+    open(f, '/esim-order?id=5');
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed load', json({ error: '訂單服務暫停' }, 503), '訂單服務暫停'],
+    ['an answer without an order', json({}), '讀不到這張 eSIM,請稍後再試。'],
+  ])('%s says why instead of a blank page', async (_, answer, text) => {
+    const f = fakeFetch();
+    f.on('GET', ORDER, answer);
     open(f, '/esim-order?id=5');
     expect(await screen.findByText(text)).toBeTruthy();
   });

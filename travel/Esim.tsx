@@ -2,7 +2,7 @@
 // it with points. Plans, prices and stock are the service's; the screen shows and sends.
 import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '@/foundation/api';
@@ -37,7 +37,11 @@ export default function Esim() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const navigation = useNavigation();
-  const products = useLoad(getEsimProducts);
+  // Anything but a record reads as an empty answer: the coming-soon line, not a blank page.
+  const products = useLoad(async () => {
+    const r = await getEsimProducts();
+    return isObj(r) ? r : {};
+  });
   const orders = useLoad(getEsimOrders);
   const [regionKey, setRegionKey] = useState<string | null>(null);
   const [choices, setChoices] = useState<Choices>({ ...FIRST_CHOICES });
@@ -52,7 +56,14 @@ export default function Esim() {
   );
 
   const p = products.data;
-  if (!isObj(p)) return <View style={s.screen} />;
+  if (!isObj(p)) {
+    // Before the first answer: a spinner, or why there is none yet (the next visit asks again).
+    return (
+      <View style={[s.screen, s.pad, { alignItems: 'center', justifyContent: 'center' }]}>
+        {products.error ? <Text style={s.err}>{products.error}</Text> : <ActivityIndicator color={c.c} />}
+      </View>
+    );
+  }
   const open = p.open === true;
   const admin = p.admin === true;
   if (!open && !admin) {

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { errorText } from '@/foundation/api';
 import { paramId } from '@/foundation/ids';
 import { useTheme } from '@/foundation/theme';
 import { useLatest } from '@/foundation/useLatest';
@@ -20,6 +21,7 @@ import { shareText } from './share';
 
 export const ESIM_ORDER_TITLE = '我的 eSIM';
 export const ORDER_POLL_MS = 4000;
+const NO_ORDER = '讀不到這張 eSIM,請稍後再試。';
 
 export default function EsimOrder() {
   const { c, s } = useTheme();
@@ -30,6 +32,8 @@ export default function EsimOrder() {
   const id = paramId(params.id);
   const [order, setOrder] = useState<EsimOrderRecord | null>(null);
   const [usage, setUsage] = useState<EsimUsage | null>(null);
+  // Why no order is shown yet, once the first load has failed or answered without one.
+  const [problem, setProblem] = useState('');
   const latest = useLatest();
 
   const load = useCallback(
@@ -38,11 +42,17 @@ export default function EsimOrder() {
       const mine = latest();
       try {
         const r = await getEsimOrder(id, withUsage);
-        if (!mine() || !isObj(r.order)) return;
+        if (!mine()) return;
+        if (!isObj(r) || !isObj(r.order)) {
+          setProblem(NO_ORDER);
+          return;
+        }
         setOrder(r.order);
+        setProblem('');
         if (isObj(r.usage)) setUsage(r.usage);
-      } catch {
-        // silent: the screen keeps what it has, and a poll tries again at the next tick
+      } catch (e) {
+        // the screen keeps what it has, and a poll tries again at the next tick
+        if (mine()) setProblem(errorText(e));
       }
     },
     [id, latest],
@@ -59,6 +69,7 @@ export default function EsimOrder() {
   useEffect(() => {
     setOrder(null);
     setUsage(null);
+    setProblem('');
   }, [id]);
 
   const pending = order?.status === 'pending';
@@ -68,7 +79,14 @@ export default function EsimOrder() {
     return () => clearInterval(timer);
   }, [focused, pending, load]);
 
-  if (!order) return <View style={s.screen} />;
+  if (!order) {
+    // A bad id makes no call and shows nothing; otherwise a spinner, or why no order came.
+    return (
+      <View style={[s.screen, s.pad, { alignItems: 'center', justifyContent: 'center' }]}>
+        {!id ? null : problem ? <Text style={s.err}>{problem}</Text> : <ActivityIndicator color={c.c} />}
+      </View>
+    );
+  }
 
   const ac = str(order.ac);
   const parts = lpaSplit(ac);

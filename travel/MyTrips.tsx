@@ -1,7 +1,7 @@
 // The trips the service found in the user's mailbox: upcoming and past, their bookings,
 // a scan for more, and each booking's details and source mail.
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -77,7 +77,9 @@ export default function MyTrips() {
     }
   }, [latest, schedule]);
   const loadRef = useRef(load);
-  loadRef.current = load;
+  useLayoutEffect(() => {
+    loadRef.current = load;
+  });
 
   useFocusEffect(
     useCallback(() => {

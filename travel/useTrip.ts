@@ -2,7 +2,7 @@
 // list and airport names of the latest flight search, the banner and demo flag of the latest
 // search of either kind, both forms, and the click-through. The three tabs only draw it.
 import { useFocusEffect, useNavigation } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { errorText } from '@/foundation/api';
 import { alert } from '@/foundation/dialog';
@@ -131,7 +131,9 @@ export function useTrip() {
   // The form values at the moment of a click, read through a ref so the card callbacks stay
   // the same function across keystrokes (the cards are memoised on their props).
   const hotelForm = useRef({ city, checkin, nights });
-  hotelForm.current = { city, checkin, nights };
+  useLayoutEffect(() => {
+    hotelForm.current = { city, checkin, nights };
+  });
 
   const book = useCallback(
     (k: 'flight' | 'hotel', item: FlightOffer | HotelOffer, price: number) =>
@@ -159,7 +161,9 @@ export function useTrip() {
   );
 
   const mixKeyRef = useRef(mixKey);
-  mixKeyRef.current = mixKey;
+  useLayoutEffect(() => {
+    mixKeyRef.current = mixKey;
+  });
   const star = useCallback(
     (offer: FlightOffer, price: number) =>
       acting(async () => {
