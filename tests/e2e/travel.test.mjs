@@ -115,6 +115,29 @@ describe('trip', () => {
     });
   });
 
+  it('my trips: a booking unfolds, and its long-press menu is drawn in the app and patches it', T, () =>
+    withPage(browser, stub, { path: '/my-trips', token: SAMPLE.token }, async (page) => {
+      const row = visible(page, '長榮航空 台北→東京');
+      await row.click();
+      await visible(page, 'K7Q2LM').waitFor();
+      await visible(page, '看原始信件 ›').waitFor();
+      const loads = stub.requests({ method: 'GET', path: '/api/trips/mine' }).length;
+      const box = await row.boundingBox();
+      await page.mouse.move(box.x + 10, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(900);
+      await page.mouse.up();
+      const dialog = page.getByRole('alertdialog');
+      await dialog.waitFor();
+      for (const b of ['標成已取消', '刪除', '取消']) await dialog.getByText(b, { exact: true }).waitFor();
+      await dialog.getByText('標成已取消', { exact: true }).click();
+      const patch = await stub.waitForRequest({ method: 'PATCH', path: '/api/trips/mine/11' });
+      assert.deepEqual(patch.body, { status: 'cancelled' });
+      await stub.waitForRequest((r) => r.method === 'GET' && r.path === '/api/trips/mine' && r.seq > patch.seq);
+      assert.ok(stub.requests({ method: 'GET', path: '/api/trips/mine' }).length > loads);
+    }),
+  );
+
   // Every travel route under each kind of broken answer: no script error, and the page still
   // shows its header (a spinner, an empty state or the service's error text below it).
   const ROUTES = [
