@@ -51,7 +51,14 @@ function planOf(v: unknown): TripPlanRef | null {
 export function useTrip() {
   const navigation = useNavigation();
   const [tab, setTab] = useState<TripTab>('flight');
-  const [busy, setBusy] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  // Read by the handlers: a second tap arrives before the re-render that disables the buttons,
+  // and every search is filed by the service into a price record, so none may run twice.
+  const searching = useRef(false);
+  const setBusy = (on: boolean) => {
+    searching.current = on;
+    setBusyState(on);
+  };
   const [status, setStatus] = useState<Partial<TripStatus> | null>(null);
   const [banner, setBanner] = useState<TripPlanRef | null>(null);
   const [demo, setDemo] = useState(false);
@@ -194,6 +201,7 @@ export function useTrip() {
   const goFlights = async () => {
     const from = origin.trim();
     const to = dest.trim();
+    if (searching.current) return;
     if (!from || !to) return alert('請輸入出發地和目的地');
     const isReturn = kind === 'return';
     const msg = badDate(outDate, '去程日期') || (isReturn ? badDate(backDate, '回程日期') : '');
@@ -214,7 +222,7 @@ export function useTrip() {
     if (isReturn) requests.push(searchFlights({ from: dest, to: origin, date: ret, buffer, sid: id, back: true }));
     // Both answers are taken together, once both are in: half a return trip is no answer.
     const settled = await Promise.allSettled(requests);
-    if (!alive()) return;
+    if (!alive()) return setBusy(false);
     const failed = settled.find((x) => x.status === 'rejected');
     if (failed) {
       alert('查不到', errorText((failed as PromiseRejectedResult).reason));
@@ -232,6 +240,7 @@ export function useTrip() {
   };
 
   const goHotels = async (n: number = nights) => {
+    if (searching.current) return;
     const c = city.trim();
     if (!c) return alert('請輸入城市');
     const msg = badDate(checkin, '入住日');
@@ -242,22 +251,23 @@ export function useTrip() {
     const alive = latestSearch();
     try {
       const r = await searchHotels({ city, checkin: checkin.trim(), nights: n, sid: sid() });
-      if (!alive()) return;
-      setHotels(cleanHotels(r.hotels));
-      setResultNights(num(r.nights) || n);
-      setDemo(r.demo === true);
-      setBanner(planOf(r.plan));
+      if (alive()) {
+        setHotels(cleanHotels(r.hotels));
+        setResultNights(num(r.nights) || n);
+        setDemo(r.demo === true);
+        setBanner(planOf(r.plan));
+      }
     } catch (e) {
       if (alive()) alert('查不到', errorText(e));
     }
-    if (alive()) setBusy(false);
+    setBusy(false);
   };
 
   /** A nights chip: a new value searches again at once while results are held. */
   const pickNights = (n: number) => {
     const before = nights;
     setNights(n);
-    if (hotels && n !== before && !busy) void goHotels(n);
+    if (hotels && n !== before && !searching.current) void goHotels(n);
   };
 
   /** A logged search fills the flight form and shows it; the user searches when ready. */
