@@ -5,9 +5,10 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useTheme } from '@/foundation/theme';
 
+import type { FlightLeg } from './api';
 import { LinkText } from './components/PlanBanner';
 import { ap, duration, legTime, totalTravel } from './flightRules';
-import { num, str } from './guards';
+import { num, records, str } from './guards';
 import { ntd } from './money';
 import type { TripState } from './useTrip';
 
@@ -50,7 +51,7 @@ export function CompareTab({ t }: { t: TripState }) {
         <Text style={s.muted}>查機票時按 ☆ 收藏,在這裡一起比較。</Text>
       ) : (
         t.saved.map((x) => {
-          const legs = Array.isArray(x.offer.legs) ? x.offer.legs : [];
+          const legs = records<FlightLeg>(x.offer.legs);
           const first = legs[0];
           const route = first ? [first.from, ...legs.map((l) => l.to)].map((p) => label(str(p))).join(' → ') : '';
           const wait = x.offer.self ? `・中轉等 ${duration(num(x.offer.wait) ?? 0)}` : '';
