@@ -197,6 +197,19 @@ describe('click-through', () => {
     expect(openLink).not.toHaveBeenCalled();
   });
 
+  it('"☆" saves the offer under the chosen mix, reloads the compare lists and says so', async () => {
+    const f = base();
+    f.on('POST', '/api/trip/saved', json({ error: 'x' }, 500));
+    await searchedOneWay(f);
+    const saved = f.callsTo('/api/trip/saved', 'GET').length;
+    fireEvent.press(screen.getByText('全程商務'));
+    fireEvent.press(screen.getByLabelText('☆'));
+    // a failed save is not reported: the compare tab shows what the service kept
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('已加入比較'));
+    expect(f.callsTo('/api/trip/saved', 'POST')[0]!.body).toEqual({ offer: OFFERS[0], mix: 'JJ', price: 80000 });
+    expect(f.callsTo('/api/trip/saved', 'GET').length).toBe(saved + 1);
+  });
+
   it('a double tap posts one click', async () => {
     const f = base();
     const held = deferred();
@@ -225,6 +238,18 @@ describe('compare tab', () => {
     expect(await screen.findByText(/^東京/)).toBeTruthy();
     expect(screen.getByText('機票 1 次・飯店 0 次・景點 2')).toBeTruthy();
     expect(screen.queryByText('舊的')).toBeNull();
+  });
+
+  it('"移除" posts the delete and reloads', async () => {
+    const f = base();
+    f.on('GET', '/api/trip/saved', json({ saved: [{ id: 5, offer: OFFERS[0], mix: 'YY', price: 20000 }] }));
+    f.on('POST', '/api/trip/saved', json({}));
+    open();
+    fireEvent.press(await screen.findByRole('tab', { name: '比價紀錄' }));
+    fireEvent.press(await screen.findByText('移除'));
+    await waitFor(() => expect(f.callsTo('/api/trip/saved', 'POST')).toHaveLength(1));
+    expect(f.callsTo('/api/trip/saved', 'POST')[0]!.body).toEqual({ delete: 5 });
+    await waitFor(() => expect(f.callsTo('/api/trip/saved', 'GET')).toHaveLength(3));
   });
 
   it('a starred offer with an unknown mix shows the key; "再查一次 ›" fills the flight form without a search', async () => {
