@@ -9,6 +9,5 @@ export const useRouter = () => router;
 export const useLocalSearchParams = () => ({});
 export const useIsFocused = () => true;
 export function useFocusEffect(effect: () => void | (() => void)): void {
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(effect, []);
 }
