@@ -1,4 +1,4 @@
-import { subtitlesColumn } from '@/interpret/sttSession';
+import { RECONNECT_MS, subtitlesColumn } from '@/interpret/sttSession';
 import {
   CAPTURE_REFUSED,
   CAPTURE_TITLE,
@@ -11,8 +11,8 @@ import { deferred, fakeStt, flush } from '@/interpret/voiceTestKit';
 
 type Pending = { line: string; to: string; answer: ReturnType<typeof deferred<string>> };
 
-function setup({ capture = true, overlayCan = true, captureOk = true } = {}) {
-  const stt = fakeStt();
+function setup({ capture = true, overlayCan = true, captureOk = true, tokens = undefined as (() => Promise<string>) | undefined } = {}) {
+  const stt = fakeStt(tokens);
   const translations: Pending[] = [];
   const spoken: { text: string; done: ReturnType<typeof deferred<void>> }[] = [];
   const clock = { now: 1_000_000 };
@@ -236,5 +236,35 @@ describe('reading aloud', () => {
     t.spoken[0]!.done.resolve();
     await flush();
     expect(t.spoken).toHaveLength(1);
+  });
+});
+
+describe('reconnecting', () => {
+  it('a failed token at a reconnect alerts and stops capture and the floating window', async () => {
+    jest.useFakeTimers();
+    try {
+      let n = 0;
+      const t = setup({
+        tokens: async () => {
+          if (++n > 1) throw new Error('token refused');
+          return 'tok';
+        },
+      });
+      t.eng.startFloat();
+      await flush();
+      t.stt.started();
+      await flush();
+      t.stt.latest().serverClose();
+      expect(t.eng.state.status).toBe('重新連線中…');
+      await jest.advanceTimersByTimeAsync(RECONNECT_MS);
+      await flush();
+      expect(t.deps.alert).toHaveBeenCalledWith('語音辨識連不上', 'token refused');
+      expect(t.eng.state).toMatchObject({ running: false, listening: false, floating: false, status: '' });
+      expect(t.audio.captureStop).toHaveBeenCalled();
+      expect(t.audio.overlayStop).toHaveBeenCalled();
+      expect(t.audio.keepAwake).toHaveBeenLastCalledWith(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
