@@ -267,4 +267,24 @@ describe('reconnecting', () => {
       jest.useRealTimers();
     }
   });
+
+  it('a failed token before listening leaves the floating window for the next start', async () => {
+    let n = 0;
+    const t = setup({
+      tokens: async () => {
+        if (++n === 1) throw new Error('token refused');
+        return 'tok';
+      },
+    });
+    t.eng.startFloat();
+    await flush();
+    expect(t.deps.alert).toHaveBeenCalledWith('語音辨識連不上', 'token refused');
+    expect(t.eng.state).toMatchObject({ running: false, floating: true, status: '' });
+    expect(t.audio.overlayStop).not.toHaveBeenCalled();
+    await t.eng.start();
+    await flush();
+    t.stt.started();
+    await flush();
+    expect(t.audio.captureStart).toHaveBeenCalledWith(true, CAPTURE_TITLE);
+  });
 });

@@ -88,6 +88,8 @@ export class VideoSubEngine extends StateBox<VideoSubState> {
   private speaking = false;
   /** Raised by every stop: answers of an older run may fill their line, never speak or float. */
   private epoch = 0;
+  /** A "session_started" came in this run: a later token failure is one at a reconnect. */
+  private hasListened = false;
 
   constructor(
     private readonly d: VideoSubDeps,
@@ -167,6 +169,7 @@ export class VideoSubEngine extends StateBox<VideoSubState> {
       this.d.alert('需要麥克風權限', '請允許 Tolmira 使用麥克風');
       return;
     }
+    this.hasListened = false;
     this.set({ running: true, status: '麥克風啟動中…' });
     const session = this.d.createSession(this.reports());
     this.session = session;
@@ -176,6 +179,7 @@ export class VideoSubEngine extends StateBox<VideoSubState> {
   private reports(): SttReports {
     return {
       started: () => {
+        this.hasListened = true;
         this.set({ listening: true, status: '' });
         this.d.audio.keepAwake(true);
         void this.startCapture();
@@ -198,7 +202,16 @@ export class VideoSubEngine extends StateBox<VideoSubState> {
       tokenFailed: (err) => {
         if (this.d.isConsentRefusal(err)) this.d.askConsent();
         else this.d.alert('語音辨識連不上', this.d.errorText(err));
-        this.stop();
+        if (this.hasListened) {
+          // At a reconnect: capture and the window end too, so nothing claims to listen.
+          this.stop();
+          return;
+        }
+        // Before listening nothing was captured; a floating window opened for this start stays,
+        // and the next start runs floating again.
+        this.epoch++;
+        this.session = null;
+        this.set({ running: false, status: '' });
       },
     };
   }
