@@ -14,7 +14,8 @@ import { NOT_FOUND, useAssistantThread } from '@/assistant/useAssistantThread';
 import { useAttach } from '@/assistant/useAttach';
 import { useCopy } from '@/assistant/useCopy';
 import { useLater } from '@/assistant/useLater';
-import { api, errorText } from '@/foundation/api';
+import { errorText } from '@/foundation/api';
+import { moderate } from '@/assistant/api';
 import { alert } from '@/foundation/dialog';
 import { oneParam, paramId } from '@/foundation/ids';
 import { useTheme } from '@/foundation/theme';
@@ -62,11 +63,11 @@ export default function ChatRoom() {
   // Stable callbacks, so that a growing reply redraws the live row alone.
   const actions = useRef({ copy, moderate: (_: Row) => {} });
   actions.current.copy = copy;
-  actions.current.moderate = moderate;
+  actions.current.moderate = askModeration;
   const onCopy = useCallback((r: Row) => void actions.current.copy(r), []);
   const onLongPress = useCallback((r: Row) => actions.current.moderate(r), []);
 
-  function moderate(row: Row) {
+  function askModeration(row: Row) {
     if (row.user_id === null) return;
     const copyIt = { text: '複製', onPress: () => void copy(row) };
     if (row.user_id === t.me) {
@@ -75,9 +76,9 @@ export default function ChatRoom() {
     }
     const sender = row.user_id;
     const name = row.name ?? '';
-    const act = async (body: object, done: string) => {
+    const act = async (body: Parameters<typeof moderate>[0], done: string) => {
       try {
-        await api('/api/moderation', 'POST', body);
+        await moderate(body);
         t.removeSender(sender);
         t.setError('');
         t.setInfo(done);
