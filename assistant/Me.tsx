@@ -5,6 +5,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { getProfile } from '@/assistant/api';
 import { Avatar } from '@/assistant/Avatar';
+import { handleLine } from '@/assistant/accountRules';
 import { MenuRow } from '@/assistant/MenuRow';
 import { UPDATE_TITLES, useManualUpdate } from '@/assistant/useManualUpdate';
 import { useAuth } from '@/foundation/auth';
@@ -18,11 +19,6 @@ export const ME_MENU = [
   { icon: '💬', title: '把 AI 加入聊天群組', sub: '拉進 LINE、Telegram 群組幫你翻譯、辦事', route: '/add-to-group' },
   { icon: '🧰', title: '百寶箱', sub: '翻譯、出國、AI 辦事…其他工具都在這', route: '/toolbox' },
 ] as const satisfies readonly { icon: string; title: string; sub: string; route: Href }[];
-
-/** "@handle・bio", the bio only when it is not empty. */
-export function handleLine(handle: string | undefined, bio: string | undefined): string {
-  return `@${handle ?? ''}${bio ? `・${bio}` : ''}`;
-}
 
 export default function Me() {
   const { c, s } = useTheme();

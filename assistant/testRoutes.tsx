@@ -1,5 +1,5 @@
 // Test helpers of this folder: a root layout that holds a given signed-in user.
-import { Slot } from 'expo-router';
+import { Stack } from 'expo-router';
 
 import { AuthCtx, type AuthValue, type SessionUser } from '@/foundation/auth';
 
@@ -10,7 +10,7 @@ export function authLayout(over: Partial<AuthValue> = {}): { Layout: () => React
   const auth: AuthValue = { user: USER, ready: true, refresh: jest.fn(async () => {}), logout: jest.fn(async () => {}), ...over };
   const Layout = () => (
     <AuthCtx.Provider value={auth}>
-      <Slot />
+      <Stack />
     </AuthCtx.Provider>
   );
   return { Layout, auth };

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AiConsent } from '@/foundation/AiConsent';
 import { api, setLogoutHandler, tokenStore } from '@/foundation/api';
-import { AuthCtx, type AuthValue, type SessionUser } from '@/foundation/auth';
+import { AuthCtx, type AuthValue, type LogoutOptions, type SessionUser } from '@/foundation/auth';
 import { setConsentOpener } from '@/foundation/consent';
 import { DialogHost } from '@/foundation/DialogHost';
 import { HelpProvider, helpScreenOptions } from '@/foundation/help';
@@ -44,11 +44,14 @@ export default function RootLayout() {
     setReady(true);
   }, []);
 
-  const logout = useCallback(async () => {
-    try {
-      await api('/api/auth', 'POST', { action: 'logout' });
-    } catch {
-      // signing out on the phone never depends on the service
+  const logout = useCallback(async (opts?: LogoutOptions) => {
+    // A deleted account has no session left to end on the service.
+    if (opts?.tellService !== false) {
+      try {
+        await api('/api/auth', 'POST', { action: 'logout' });
+      } catch {
+        // signing out on the phone never depends on the service
+      }
     }
     await tokenStore.set(null).catch(() => {});
     await secureStore.deleteItem(STORE_KEYS.aiLastRead).catch(() => {});
