@@ -4,10 +4,11 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, Switch, Text, TextInput, View } from 'react-native';
 
-import { EXAMPLE_ID, handleLine, mailRows, PASSWORDS_DIFFER, shouldReset, type MailSummary } from '@/assistant/accountRules';
+import { EXAMPLE_ID, mailRows, PASSWORDS_DIFFER, shouldReset, type MailSummary } from '@/assistant/accountRules';
 import { getBlocked, getProfile, moderate, patchMe, type BlockedUser, type UserProfile } from '@/assistant/api';
 import { Avatar } from '@/assistant/Avatar';
 import { MenuRow } from '@/assistant/MenuRow';
+import { ProfileLines } from '@/assistant/ProfileLines';
 import { pickAvatar } from '@/assistant/pickAvatar';
 import { api, errorText } from '@/foundation/api';
 import { useAuth } from '@/foundation/auth';
@@ -206,13 +207,7 @@ export default function Account() {
               <Pressable accessibilityRole="button" accessibilityLabel="換照片" onPress={() => void changePicture()}>
                 <Avatar id={user.id} name={name} at={profile?.avatar_at} size={60} />
               </Pressable>
-              <View style={{ flex: 1, gap: 2 }}>
-                <Text style={{ fontSize: 17, fontWeight: '600', color: c.text }}>{name}</Text>
-                <Text numberOfLines={1} style={s.muted}>
-                  {handleLine(profile?.handle, profile?.bio)}
-                </Text>
-                <Text style={{ fontSize: 12, color: c.muted }}>{user.email}</Text>
-              </View>
+              <ProfileLines name={name} profile={profile} email={user.email} />
               <Pressable accessibilityRole="button" hitSlop={8} onPress={() => (profileForm ? setProfileForm(null) : openProfileForm(false))}>
                 <Text style={s.link}>{profileForm ? '收起' : '編輯'}</Text>
               </Pressable>

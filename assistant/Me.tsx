@@ -5,8 +5,8 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { getProfile } from '@/assistant/api';
 import { Avatar } from '@/assistant/Avatar';
-import { handleLine } from '@/assistant/accountRules';
 import { MenuRow } from '@/assistant/MenuRow';
+import { ProfileLines } from '@/assistant/ProfileLines';
 import { UPDATE_TITLES, useManualUpdate } from '@/assistant/useManualUpdate';
 import { useAuth } from '@/foundation/auth';
 import { useTheme } from '@/foundation/theme';
@@ -34,13 +34,7 @@ export default function Me() {
       {user && (
         <Pressable testID="me-card" accessibilityRole="button" onPress={() => router.push('/account')} style={[s.card, { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 0 }]}>
           <Avatar id={user.id} name={name} at={profile?.avatar_at} size={56} />
-          <View style={{ flex: 1, gap: 2 }}>
-            <Text style={{ fontSize: 17, fontWeight: '600', color: c.text }}>{name}</Text>
-            <Text numberOfLines={1} style={s.muted}>
-              {handleLine(profile?.handle, profile?.bio)}
-            </Text>
-            <Text style={{ fontSize: 12, color: c.muted }}>{user.email}</Text>
-          </View>
+          <ProfileLines name={name} profile={profile} email={user.email} />
           <Text style={{ fontSize: 20, color: c.muted }}>›</Text>
         </Pressable>
       )}
