@@ -10,7 +10,8 @@ import type { Row } from '@/assistant/mergeRows';
 import { PendingStrip } from '@/assistant/PendingStrip';
 import { pickFiles } from '@/assistant/pickers';
 import { roomTitle } from '@/assistant/convRules';
-import { NOT_FOUND, useAssistantThread } from '@/assistant/useAssistantThread';
+import { NotFound } from '@/assistant/NotFound';
+import { useAssistantThread } from '@/assistant/useAssistantThread';
 import { useAttach } from '@/assistant/useAttach';
 import { useCopy } from '@/assistant/useCopy';
 import { useLater } from '@/assistant/useLater';
@@ -98,13 +99,7 @@ export default function ChatRoom() {
     ]);
   }
 
-  if (!id) {
-    return (
-      <View style={s.screen}>
-        <Empty title={NOT_FOUND} />
-      </View>
-    );
-  }
+  if (!id) return <NotFound />;
 
   const kind = t.conv?.kind;
   const canSend = (!!t.input.trim() || t.photos.length > 0) && t.live === null;
