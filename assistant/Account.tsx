@@ -9,6 +9,7 @@ import { getBlocked, getProfile, moderate, patchMe, type BlockedUser, type UserP
 import { Avatar } from '@/assistant/Avatar';
 import { MenuRow } from '@/assistant/MenuRow';
 import { ProfileLines } from '@/assistant/ProfileLines';
+import { useBusy } from '@/assistant/useBusy';
 import { pickAvatar } from '@/assistant/pickAvatar';
 import { api, errorText } from '@/foundation/api';
 import { useAuth } from '@/foundation/auth';
@@ -16,30 +17,10 @@ import { confirm } from '@/foundation/dialog';
 import { useTheme } from '@/foundation/theme';
 import { Button, KeyboardScreen, Label } from '@/foundation/ui';
 import { useLatest } from '@/foundation/useLatest';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
 import { getOverview } from '@/mailbox/api';
 
 type ProfileForm = { name: string; handle: string; bio: string };
 type PasswordForm = { old: string; nw: string; nw2: string };
-
-/** A button's busy flag that starts at the first tap, held in a ref for the taps before the re-render. */
-function useBusy(): [boolean, (action: () => Promise<void>) => Promise<void>] {
-  const once = useSingleFlight();
-  const [busy, setBusy] = useState(false);
-  const run = useCallback(
-    (action: () => Promise<void>) =>
-      once(async () => {
-        setBusy(true);
-        try {
-          await action();
-        } finally {
-          setBusy(false);
-        }
-      }),
-    [once],
-  );
-  return [busy, run];
-}
 
 export default function Account() {
   const { c, s } = useTheme();

@@ -3,6 +3,7 @@ import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from '
 import { useCallback, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { useBusy } from '@/assistant/useBusy';
 import { api, errorText, GENERIC_FAILURE } from '@/foundation/api';
 import { useAuth } from '@/foundation/auth';
 import { Brand } from '@/foundation/Brand';
@@ -11,7 +12,6 @@ import { clearReturnPath, setReturnPath } from '@/foundation/returnPath';
 import { useTheme } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
 import { useLatest } from '@/foundation/useLatest';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
 
 export default function Join() {
   const { c, s } = useTheme();
@@ -23,8 +23,7 @@ export default function Join() {
   const latest = useLatest();
   const [title, setTitle] = useState<string | null>(null);
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  const once = useSingleFlight();
+  const [busy, runBusy] = useBusy();
 
   useEffect(() => {
     const isLatest = latest();
@@ -44,8 +43,7 @@ export default function Join() {
   useFocusEffect(useCallback(() => clearReturnPath(), []));
 
   const join = () =>
-    once(async () => {
-      setBusy(true);
+    runBusy(async () => {
       try {
         const r = await api<{ id?: unknown }>(path, 'POST');
         const id = typeof r?.id === 'number' || typeof r?.id === 'string' ? String(r.id) : '';
@@ -53,8 +51,6 @@ export default function Join() {
         if (navigation.isFocused()) router.replace({ pathname: '/chat/[id]', params: { id } });
       } catch (e) {
         setError(errorText(e));
-      } finally {
-        setBusy(false);
       }
     });
 

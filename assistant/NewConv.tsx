@@ -3,12 +3,13 @@ import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, Text, TextInput } from 'react-native';
 
+import { useBusy } from '@/assistant/useBusy';
 import { api, errorText, GENERIC_FAILURE } from '@/foundation/api';
 import { alert } from '@/foundation/dialog';
 import { isId, oneParam } from '@/foundation/ids';
 import { useTheme } from '@/foundation/theme';
 import { Button, Chips } from '@/foundation/ui';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+
 
 export const NEW_CONV_TITLES: Record<string, string> = { friends: '加好友', solo: '新 AI 對話', group: '建群組' };
 const KIND_CHOICES = [
@@ -31,23 +32,19 @@ export default function NewConv() {
   const [kind, setKind] = useState<Kind>(mode === 'group' ? 'group' : 'solo');
   const [handle, setHandle] = useState('');
   const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  const once = useSingleFlight();
+  const [busy, runBusy] = useBusy();
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: known ? NEW_CONV_TITLES[mode] : '新對話' });
   }, [navigation, mode, known]);
 
   const run = (action: () => Promise<void>) =>
-    once(async () => {
-      setBusy(true);
+    runBusy(async () => {
       setError('');
       try {
         await action();
       } catch (e) {
         setError(errorText(e));
-      } finally {
-        setBusy(false);
       }
     });
 
