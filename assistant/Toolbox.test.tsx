@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import AddToGroup from '@/assistant/AddToGroup';
 import { authLayout, USER } from '@/assistant/testRoutes';
-import { TOOLBOX, visibleEntries } from '@/assistant/toolbox';
+import { TOOLBOX, visibleEntries, type ToolEntry } from '@/assistant/toolbox';
 import Toolbox from '@/assistant/Toolbox';
 import { openLink } from '@/foundation/openLink';
 import { isAppRoute } from '@/foundation/routes';
@@ -11,8 +11,10 @@ import { fakeFetch, json } from '@/foundation/testing/fetch';
 
 jest.mock('@/foundation/openLink', () => ({ openLink: jest.fn(async () => true) }));
 
+const ALL: readonly ToolEntry[] = TOOLBOX.flatMap((s): readonly ToolEntry[] => s.entries);
+
 describe('the catalogue table', () => {
-  it.each(TOOLBOX.flatMap((s) => s.entries.map((e) => [e.title, e.route])))('%s opens a route of the app (%s)', (_, route) => {
+  it.each(ALL.map((e) => [e.title, e.route]))('%s opens a route of the app (%s)', (_, route) => {
     expect(isAppRoute(route)).toBe(true);
   });
 
@@ -21,7 +23,7 @@ describe('the catalogue table', () => {
     [true, [7, 7, 8]],
   ])('administrator %s sees %j entries per section', (isAdmin, counts) => {
     expect(TOOLBOX.map((s) => visibleEntries(s.entries, isAdmin).length)).toEqual(counts);
-    expect(TOOLBOX.flatMap((s) => s.entries).length).toBe(22);
+    expect(ALL).toHaveLength(22);
   });
 });
 
