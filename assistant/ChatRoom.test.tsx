@@ -165,7 +165,7 @@ describe('moderation', () => {
     f.on('POST', '/api/moderation', json({}));
     open();
     await act(() => jest.advanceTimersByTimeAsync(50));
-    fireEvent(screen.getAllByTestId('bubble')[0]!, 'longPress');
+    fireEvent(screen.getByText('第一則'), 'longPress');
     expect(jest.mocked(alert).mock.calls[0]!.slice(0, 2)).toEqual(['阿明', '這則訊息']);
     const buttons = lastButtons().map((b) => b.text);
     expect(buttons).toEqual(['複製', '檢舉不當內容', '封鎖這個人', '取消']);
@@ -189,10 +189,10 @@ describe('moderation', () => {
     await screen.findByText('第一則');
     // The assistant's bubble takes no long press: three bubbles for four rows.
     expect(screen.getAllByTestId('bubble')).toHaveLength(3);
-    fireEvent(screen.getAllByTestId('bubble')[1]!, 'longPress');
+    fireEvent(screen.getByText('我的話'), 'longPress');
     expect(jest.mocked(alert).mock.calls[0]![0]).toBe('這則訊息');
     expect(lastButtons().map((b) => b.text)).toEqual(['複製', '取消']);
-    fireEvent(screen.getAllByTestId('bubble')[0]!, 'longPress');
+    fireEvent(screen.getByText('第一則'), 'longPress');
     await act(async () => lastButtons().find((b) => b.text === '封鎖這個人')!.onPress!());
     expect(await screen.findByText('稍後再試')).toBeTruthy();
     expect(screen.getByText('第二則')).toBeTruthy();

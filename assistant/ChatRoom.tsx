@@ -3,12 +3,12 @@
 // is the route id, the sender lines, the moderation of members' messages and the header.
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, Pressable, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
-import { MessageRow } from '@/assistant/MessageRow';
 import type { Row } from '@/assistant/mergeRows';
 import { PendingStrip } from '@/assistant/PendingStrip';
 import { pickFiles } from '@/assistant/pickers';
+import { RoomMessages } from '@/assistant/RoomMessages';
 import { roomTitle } from '@/assistant/convRules';
 import { NotFound } from '@/assistant/NotFound';
 import { useAssistantThread } from '@/assistant/useAssistantThread';
@@ -20,7 +20,7 @@ import { moderate } from '@/assistant/api';
 import { alert } from '@/foundation/dialog';
 import { oneParam, paramId } from '@/foundation/ids';
 import { useTheme } from '@/foundation/theme';
-import { Empty, KeyboardScreen } from '@/foundation/ui';
+import { KeyboardScreen } from '@/foundation/ui';
 
 export default function ChatRoom() {
   const { c, s } = useTheme();
@@ -40,7 +40,6 @@ export default function ChatRoom() {
   const later = useLater();
   const { copied, copy } = useCopy(later, t.setError);
   const { attach, uploading } = useAttach({ ...t, convId: async () => Number(id) });
-  const list = useRef<FlatList<Row>>(null);
 
   const title = roomTitle(t.conv, t.memberCount);
   useLayoutEffect(() => {
@@ -103,36 +102,21 @@ export default function ChatRoom() {
 
   const kind = t.conv?.kind;
   const canSend = (!!t.input.trim() || t.photos.length > 0) && t.live === null;
-  const data: Row[] = t.live === null ? t.rows : [...t.rows, { id: 0, user_id: null, name: undefined, content: t.live, created_at: '' }];
   const convId = Number(id);
 
   return (
     <KeyboardScreen style={s.screen}>
       {!!t.error && <Text style={[s.err, { marginHorizontal: 12 }]}>{t.error}</Text>}
       {!!t.info && <Text style={[s.info, { marginHorizontal: 12 }]}>{t.info}</Text>}
-      <FlatList
-        ref={list}
-        testID="room-list"
-        data={data}
-        keyExtractor={(r) => String(r.id)}
-        style={{ flex: 1 }}
-        contentContainerStyle={data.length ? { paddingVertical: 8 } : { flexGrow: 1, justifyContent: 'center' }}
-        onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
-        ListEmptyComponent={
-          <Empty title={t.conv && kind !== 'solo' ? '要叫「Tolmira」,AI 才會回答。' : '說說你要辦的事。'} sub="按 ＋ 上傳照片或檔案。" />
-        }
-        renderItem={({ item }) => (
-          <MessageRow
-            row={item}
-            me={t.me}
-            convId={convId}
-            isLive={item.id === 0}
-            hasDivider={false}
-            isCopied={item.id !== 0 && copied === item.id}
-            onCopy={onCopy}
-            onLongPress={onLongPress}
-          />
-        )}
+      <RoomMessages
+        rows={t.rows}
+        live={t.live}
+        me={t.me}
+        convId={convId}
+        copied={copied}
+        emptyTitle={t.conv && kind !== 'solo' ? '要叫「Tolmira」,AI 才會回答。' : '說說你要辦的事。'}
+        onCopy={onCopy}
+        onLongPress={onLongPress}
       />
       <PendingStrip
         photos={t.photos}
