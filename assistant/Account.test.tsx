@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 
 import Account from '@/assistant/Account';
+import { pickAvatar } from '@/assistant/pickAvatar';
 import { RESET_AFTER_MS } from '@/assistant/accountRules';
 import { authLayout, USER } from '@/assistant/testRoutes';
 import { confirm } from '@/foundation/dialog';
@@ -11,6 +12,7 @@ import RootLayout from '@/foundation/RootLayout';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
+jest.mock('@/assistant/pickAvatar', () => ({ pickAvatar: jest.fn() }));
 jest.mock('@/foundation/sessionWork', () => ({ runStartup: () => () => {}, runForUser: () => () => {} }));
 
 const mem = (SecureStore as unknown as { __mem: Map<string, string> }).__mem;
@@ -104,6 +106,39 @@ describe('the profile', () => {
     await waitFor(() => expect(auth.refresh).toHaveBeenCalled());
     expect(screen.queryByText('儲存')).toBeNull();
     expect(f.callsTo('/api/me', 'GET').length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('the picture and the AI switch', () => {
+  it('a picked picture is sent and the profile reloaded; a cancelled pick sends nothing', async () => {
+    f.on('PATCH', '/api/me', json({ ok: true }));
+    jest.mocked(pickAvatar).mockResolvedValueOnce(null).mockResolvedValueOnce('data:image/png;base64,AAAA');
+    open();
+    await screen.findByText('@u8812');
+    await act(async () => fireEvent.press(screen.getByLabelText('換照片')));
+    expect(f.callsTo('/api/me', 'PATCH')).toHaveLength(0);
+    const loads = f.callsTo('/api/me', 'GET').length;
+    await act(async () => fireEvent.press(screen.getByLabelText('換照片')));
+    await waitFor(() => expect(f.callsTo('/api/me', 'GET').length).toBe(loads + 1));
+    expect(f.callsTo('/api/me', 'PATCH')[0]!.body).toEqual({ avatar: 'data:image/png;base64,AAAA' });
+  });
+
+  it('a refused picture shows the text under the card', async () => {
+    f.on('PATCH', '/api/me', json({ error: '照片太大' }, 413));
+    jest.mocked(pickAvatar).mockResolvedValueOnce('data:image/jpeg;base64,AAAA');
+    open();
+    await screen.findByText('@u8812');
+    fireEvent.press(screen.getByLabelText('換照片'));
+    expect(await screen.findByText('照片太大')).toBeTruthy();
+  });
+
+  it('the switch sends the new position, ignores a failure, and refreshes the user', async () => {
+    f.on('PATCH', '/api/me', json({ error: 'x' }, 500));
+    const auth = open();
+    fireEvent(await screen.findByTestId('ai-switch'), 'valueChange', false);
+    await waitFor(() => expect(auth.refresh).toHaveBeenCalled());
+    expect(f.callsTo('/api/me', 'PATCH')[0]!.body).toEqual({ ai_consent: false });
+    expect(screen.getByTestId('ai-switch').props.value).toBe(true);
   });
 });
 
