@@ -12,6 +12,24 @@ function trimSlash(v: string): string {
 const apiBase = trimSlash(process.env.TOLMIRA_API_BASE || DEFAULT_HOST);
 const webBase = trimSlash(process.env.TOLMIRA_WEB_BASE || DEFAULT_HOST);
 const mailDomain = process.env.TOLMIRA_MAIL_DOMAIN || DEFAULT_MAIL_DOMAIN;
+// The realtime speech service; empty means the API host with the WebSocket scheme (foundation/config.ts).
+const sttBase = trimSlash(process.env.TOLMIRA_STT_BASE || '');
+// Only the demo's and the browser tests' web build may stand a JS module in for the
+// native companion; a release never sets it.
+const standin = process.env.TOLMIRA_STANDIN === '1';
+// The video site's player script; the browser tests point it at the stub's fake player.
+const videoApi = process.env.TOLMIRA_VIDEO_API || undefined;
+
+// The update service's address has no built-in value: a release build sets it. Without it
+// the update service reports itself disabled on the phone, so the build says so, once per
+// run (the config is read several times by one export, and child processes inherit the mark).
+export const UPDATES_OFF_NOTICE =
+  'TOLMIRA_UPDATES_URL is not set: this build takes no over-the-air updates. A release build sets it.';
+const updatesUrl = process.env.TOLMIRA_UPDATES_URL?.trim() || undefined;
+if (!updatesUrl && !process.env.TOLMIRA_UPDATES_NOTICE_SHOWN) {
+  process.env.TOLMIRA_UPDATES_NOTICE_SHOWN = '1';
+  console.warn(UPDATES_OFF_NOTICE);
+}
 
 const config: ExpoConfig = {
   name: 'Tolmira',
@@ -22,11 +40,15 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: { package: 'com.tolmira.app' },
   web: { output: 'single', bundler: 'metro' },
-  plugins: ['expo-router', 'expo-secure-store'],
+  // expo-audio's plugin lets the voice versions play on in the background and on the lock screen.
+  plugins: ['expo-router', 'expo-secure-store', ['expo-audio', { enableBackgroundPlayback: true }]],
   experiments: { typedRoutes: true },
-  extra: { apiBase, webBase, mailDomain },
+  extra: { apiBase, webBase, mailDomain, sttBase, standin, ...(videoApi ? { videoApi } : {}) },
+  // An update runs only on an install of the same app version (its native code).
+  runtimeVersion: { policy: 'appVersion' },
   // Over-the-air updates must be signed with the key of this certificate; unsigned ones are refused.
   updates: {
+    ...(updatesUrl ? { url: updatesUrl } : {}),
     codeSigningCertificate: './keys/certificate.pem',
     codeSigningMetadata: { keyid: 'main', alg: 'rsa-v1_5-sha256' },
   },

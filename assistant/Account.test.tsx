@@ -13,7 +13,7 @@ import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
 jest.mock('@/assistant/pickAvatar', () => ({ pickAvatar: jest.fn() }));
-jest.mock('@/foundation/sessionWork', () => ({ runStartup: () => () => {}, runForUser: () => () => {} }));
+jest.mock('@/foundation/sessionWork', () => ({ runStartup: () => () => {}, runForUser: () => () => {}, onForeground: () => () => {} }));
 
 const mem = (SecureStore as unknown as { __mem: Map<string, string> }).__mem;
 const PROFILE = { name: '王小明', handle: 'u8812', bio: '', avatar_at: null, handle_set: false };

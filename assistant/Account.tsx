@@ -11,7 +11,7 @@ import { MenuRow } from '@/assistant/MenuRow';
 import { ProfileLines } from '@/assistant/ProfileLines';
 import { useBusy } from '@/assistant/useBusy';
 import { pickAvatar } from '@/assistant/pickAvatar';
-import { api, errorText } from '@/foundation/api';
+import { api, errorText, tokenStore } from '@/foundation/api';
 import { useAuth } from '@/foundation/auth';
 import { confirm } from '@/foundation/dialog';
 import { useTheme } from '@/foundation/theme';
@@ -168,8 +168,10 @@ export default function Account() {
         setDelMsg(errorText(e));
         return;
       }
-      // The account is gone: the phone forgets it as a logout does, without telling the service.
-      await logout({ tellService: false });
+      // The account is gone, so no logout is sent: without its token the refresh ends the
+      // session on the phone the way a logout does (the unread mark and the native side too).
+      await tokenStore.set(null).catch(() => {});
+      await refresh();
     });
 
   const pwLine = pwMsg ? <Text style={[s.muted, { paddingHorizontal: 12, paddingBottom: 8 }]}>{pwMsg}</Text> : null;

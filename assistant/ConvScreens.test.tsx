@@ -14,7 +14,7 @@ import RootLayout from '@/foundation/RootLayout';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
-jest.mock('@/foundation/sessionWork', () => ({ runStartup: () => () => {}, runForUser: () => () => {} }));
+jest.mock('@/foundation/sessionWork', () => ({ runStartup: () => () => {}, runForUser: () => () => {}, onForeground: () => () => {} }));
 
 const mem = (SecureStore as unknown as { __mem: Map<string, string> }).__mem;
 const GROUP = { id: 8, kind: 'group', title: '家裡裝修', invite_token: 'inv42', review_mode: false };

@@ -26,6 +26,17 @@ describe('mergeRows', () => {
     expect(mergeRows(rows, [], true)).toEqual([]);
   });
 
+  it.each([
+    ['an incremental', false],
+    ['a full', true],
+  ])('%s answer with a fresher copy of a shown message replaces it', (_what, full) => {
+    const rows = [m(1), m(2), m(3)];
+    const edited = { ...m(2), content: 'm2, edited', images: [9] };
+    const out = mergeRows(rows, [edited, m(3)], full);
+    expect(out.map((r) => r.content)).toEqual(full ? ['m2, edited', 'm3'] : ['m1', 'm2, edited', 'm3']);
+    expect(out.find((r) => r.id === 2)).toBe(edited);
+  });
+
   it('lastIdOf never goes back and ignores sending rows', () => {
     expect(lastIdOf([m(3), m(-9)], 5)).toBe(5);
     expect(lastIdOf([m(3), m(8), m(-9)], 5)).toBe(8);

@@ -74,7 +74,7 @@ describe('restore and route guard', () => {
     expect(screen).toHavePathname('/join/abc');
   });
 
-  it('without a connection the token stays and the login screen shows', async () => {
+  it('without a connection and no kept user, the token stays and the login screen shows', async () => {
     mem.set('varnok_token', 'tok');
     fakeFetch().on('GET', '/api/auth', new TypeError('offline'));
     renderRouter(screens, { initialUrl: '/' });

@@ -6,17 +6,16 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AiConsent } from '@/foundation/AiConsent';
-import { api, setLogoutHandler, tokenStore } from '@/foundation/api';
-import { AuthCtx, type AuthValue, type LogoutOptions, type SessionUser } from '@/foundation/auth';
+import { api } from '@/foundation/api';
+import { AuthCtx, type AuthValue } from '@/foundation/auth';
 import { setConsentOpener } from '@/foundation/consent';
 import { DialogHost } from '@/foundation/DialogHost';
 import { HelpProvider, helpScreenOptions } from '@/foundation/help';
 import { takeReturnPath } from '@/foundation/returnPath';
 import { STACK_TITLES } from '@/foundation/routes';
-import { secureStore } from '@/foundation/secureStore';
 import { runForUser, runStartup } from '@/foundation/sessionWork';
-import { STORE_KEYS } from '@/foundation/storeKeys';
 import { useTheme } from '@/foundation/theme';
+import { useSession } from '@/foundation/useSession';
 
 /** Where a route may be shown without a user. */
 const OPEN_SEGMENTS = ['login', 'join'];
@@ -26,43 +25,13 @@ export default function RootLayout() {
   const insets = useSafeAreaInsets();
   const segments = useSegments();
   const router = useRouter();
-  const [user, setUser] = useState<SessionUser | null>(null);
-  const [ready, setReady] = useState(false);
+  const { user, ready, setUser, refresh, logout } = useSession();
   const [consentWanted, setConsentWanted] = useState(false);
 
-  const refresh = useCallback(async () => {
-    const token = await tokenStore.get();
-    if (token) {
-      try {
-        const r = await api<{ user?: SessionUser }>('/api/auth');
-        setUser(r.user ?? null);
-      } catch {
-        // no connection: the user stays as it was; a 401 has already cleared it
-      }
-    } else {
-      setUser(null);
-    }
-    setReady(true);
-  }, []);
-
-  const logout = useCallback(async (opts?: LogoutOptions) => {
-    // A deleted account has no session left to end on the service.
-    if (opts?.tellService !== false) {
-      try {
-        await api('/api/auth', 'POST', { action: 'logout' });
-      } catch {
-        // signing out on the phone never depends on the service
-      }
-    }
-    await tokenStore.set(null).catch(() => {});
-    await secureStore.deleteItem(STORE_KEYS.aiLastRead).catch(() => {});
-    setUser(null);
-  }, []);
-
-  // Start-up, after the first display. The order matters: the logout handler and the
-  // consent opener must exist before the restore can meet a 401 or a null consent.
+  // Start-up, after the first display. The order matters: the logout handler (set by
+  // useSession) and the consent opener must exist before the restore can meet a 401 or a
+  // null consent.
   useEffect(() => {
-    setLogoutHandler(() => setUser(null));
     setConsentOpener(() => setConsentWanted(true));
     void refresh();
     return runStartup();
@@ -94,7 +63,7 @@ export default function RootLayout() {
     api('/api/me', 'PATCH', { ai_consent: agreed }).catch(() => {});
     // Held at once, whatever the service answers: it holds until the next restore.
     setUser((u) => (u ? { ...u, ai_consent: agreed } : u));
-  }, []);
+  }, [setUser]);
 
   const value = useMemo<AuthValue>(() => ({ user, ready, refresh, logout }), [user, ready, refresh, logout]);
 

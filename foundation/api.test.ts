@@ -1,6 +1,18 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { ago, api, BASE, sendMessage, setLogoutHandler, tokenStore, uploadFile, uploadPart } from '@/foundation/api';
+import {
+  ago,
+  api,
+  ApiError,
+  BASE,
+  GENERIC_FAILURE,
+  NO_CONNECTION,
+  sendMessage,
+  setLogoutHandler,
+  tokenStore,
+  uploadFile,
+  uploadPart,
+} from '@/foundation/api';
 import { fakeFetch, json, stream } from '@/foundation/testing/fetch';
 
 const mem = (SecureStore as unknown as { __mem: Map<string, string> }).__mem;
@@ -63,12 +75,34 @@ describe('api', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['/x', 'https://elsewhere.test/api/x', '//elsewhere.test/api/x', 'api/x'])(
-    'refuses the path %s without a request',
+  it.each([
+    '/x',
+    'https://elsewhere.test/api/x',
+    '//elsewhere.test/api/x',
+    '//host/api/x',
+    'api/x',
+    '/apix',
+    '/api/../x',
+    '/api/./x',
+    '/api/%2e%2e/x',
+    '/api/%2E./x',
+    '/api/.%2e/x',
+    '/api/%2e/x',
+    '/api/mbox/..',
+    '/api/..\\x',
+    '/api/../x?q=1',
+  ])('refuses the path %s with the outside-path error and no request', async (path) => {
+    const f = fakeFetch();
+    await expect(api(path)).rejects.toThrow(new ApiError(GENERIC_FAILURE));
+    expect(f.calls).toHaveLength(0);
+  });
+
+  it.each(['/api/x', '/api/mbox/msg/12', '/api/x.json', '/api/...', '/api/a..b', '/api/kb?q=../x', '/api/me#..'])(
+    'sends the path %s as given',
     async (path) => {
-      const f = fakeFetch();
-      await expect(api(path)).rejects.toThrow();
-      expect(f.calls).toHaveLength(0);
+      const f = fakeFetch().on('GET', /^\/api\//, json({ ok: 1 }));
+      await expect(api(path)).resolves.toEqual({ ok: 1 });
+      expect(f.calls.map((c) => c.url)).toEqual([BASE + path]);
     },
   );
 });
@@ -158,6 +192,11 @@ describe('uploadFile', () => {
     const f = fakeFetch().on('POST', '/api/kb/upload', json({}));
     await uploadFile({ uri: 'file:///a.txt', name: 'a.txt' }, id);
     expect((f.calls[0]!.body as FormData).get('conv')).toBeNull();
+  });
+
+  it('fails with the one no-connection text when no reply comes', async () => {
+    fakeFetch().on('POST', '/api/kb/upload', new TypeError('Failed to fetch'));
+    await expect(uploadFile({ uri: 'file:///a.txt', name: 'a.txt' })).rejects.toThrow(new ApiError(NO_CONNECTION));
   });
 
   it('adds conv with an id and fails with 上傳失敗 when the reply has no error', async () => {

@@ -4,7 +4,7 @@ import { fetch as streamFetch } from 'expo/fetch';
 
 import { BASE } from './config';
 import { secureStore } from './secureStore';
-import { STORE_KEYS } from './storeKeys';
+import { SESSION_KEYS, STORE_KEYS } from './storeKeys';
 
 export { BASE };
 
@@ -49,6 +49,13 @@ export function setLogoutHandler(cb: () => void): void {
   logoutHandler = cb;
 }
 
+let answerHandler: (() => void) | null = null;
+
+/** The root layout's callback for every 2xx answer to `api`: the network is back. */
+export function setAnswerHandler(cb: () => void): void {
+  answerHandler = cb;
+}
+
 async function headers(withJson: boolean): Promise<Record<string, string>> {
   const h: Record<string, string> = {};
   if (withJson) h['content-type'] = 'application/json';
@@ -72,9 +79,21 @@ function failure(data: any, status: number, fallback = `發生錯誤(${status})`
   return new ApiError(msg, status);
 }
 
+/**
+ * A "." or ".." segment, also percent-encoded or after a backslash (which URL parsing reads
+ * as a slash): "/api/../x" would pass the prefix test and still be sent, bearer and all, to "/x".
+ */
+function hasDotSegment(path: string): boolean {
+  const bare = path.split(/[?#]/, 1)[0]!;
+  return bare.split(/[/\\]/).some((seg) => {
+    const s = seg.replace(/%2e/gi, '.');
+    return s === '.' || s === '..';
+  });
+}
+
 function checkPath(path: string): void {
   // Only the service's REST tree: a path from elsewhere must not reach another host or page.
-  if (typeof path !== 'string' || !path.startsWith('/api/')) {
+  if (typeof path !== 'string' || !path.startsWith('/api/') || hasDotSegment(path)) {
     throw new ApiError(GENERIC_FAILURE);
   }
 }
@@ -94,15 +113,17 @@ export async function api<T = any>(path: string, method = 'GET', body?: unknown)
   const data = await readJson(res);
   if (res.status === 401) {
     try {
-      await secureStore.deleteItem(STORE_KEYS.token);
-      // The next account on this phone must not inherit the assistant's unread state.
-      await secureStore.deleteItem(STORE_KEYS.aiLastRead);
+      // The token first; the kept user and the assistant's unread state go with it.
+      for (const key of SESSION_KEYS) await secureStore.deleteItem(key);
     } catch {
       // the store is gone; the handler still ends the sign-in
     }
     logoutHandler?.();
   }
-  if (res.status >= 200 && res.status < 300) return data as T;
+  if (res.status >= 200 && res.status < 300) {
+    answerHandler?.();
+    return data as T;
+  }
   throw failure(data, res.status);
 }
 
@@ -172,11 +193,17 @@ export async function uploadFile(file: PickedFile, convId?: number | string | nu
   // No id, or 0, means the user's own knowledge base.
   if (convId && String(convId) !== '0') form.append('conv', String(convId));
   const token = await tokenStore.get();
-  const res = await fetch(`${BASE}/api/kb/upload`, {
-    method: 'POST',
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-    body: form,
-  });
+  let res: Response;
+  try {
+    res = await fetch(`${BASE}/api/kb/upload`, {
+      method: 'POST',
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      body: form,
+    });
+  } catch {
+    // The platform's own text ("Failed to fetch") means nothing to the user.
+    throw new ApiError(NO_CONNECTION);
+  }
   const data = await readJson(res);
   if (res.status >= 200 && res.status < 300) return data;
   throw failure(data, res.status, `上傳失敗(${res.status})`);

@@ -11,16 +11,11 @@ export type SessionUser = {
   [k: string]: unknown;
 };
 
-export type LogoutOptions = {
-  /** false skips the logout request (the account is already deleted); the phone is cleared the same way. */
-  tellService?: boolean;
-};
-
 export type AuthValue = {
   user: SessionUser | null;
   ready: boolean;
   refresh: () => Promise<void>;
-  logout: (opts?: LogoutOptions) => Promise<void>;
+  logout: () => Promise<void>;
 };
 
 export const AuthCtx = createContext<AuthValue>({

@@ -3,7 +3,16 @@ import Constants from 'expo-constants';
 
 const DEFAULT_HOST = 'https://tolmira.app';
 
-type Extra = { apiBase?: string; webBase?: string; mailDomain?: string };
+type Extra = {
+  apiBase?: string;
+  webBase?: string;
+  mailDomain?: string;
+  sttBase?: string;
+  videoWatch?: string;
+  videoShort?: string;
+  videoApi?: string;
+  standin?: boolean;
+};
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 
 function origin(v: string | undefined): string {
@@ -16,3 +25,34 @@ export const BASE: string = origin(extra.apiBase);
 export const WEB_BASE: string = origin(extra.webBase);
 /** The domain of the users' own mailbox addresses. */
 export const MAIL_DOMAIN: string = extra.mailDomain || 'tolmira.app';
+/** A web build for the demo and the browser tests, which may use the native stand-in. */
+export const STANDIN_BUILD: boolean = extra.standin === true;
+
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost']);
+
+/**
+ * The realtime speech service's origin: the setting, or the API host with "wss" ("ws" for an
+ * "http" host). Only "wss:" is accepted, or "ws:" on this machine, because the socket carries a
+ * token and the user's voice; anything else gives "" and no socket is opened.
+ */
+export function sttOrigin(setting: string | undefined, apiBase: string): string {
+  let raw = (setting || '').trim();
+  if (!raw) raw = apiBase.replace(/^https:/i, 'wss:').replace(/^http:/i, 'ws:');
+  // Parsed by hand: the phone's URL class does not offer every part of an address.
+  const m = /^(wss?):\/\/([A-Za-z0-9.-]+)(:\d{1,5})?\/?$/i.exec(raw);
+  if (!m) return '';
+  const scheme = m[1]!.toLowerCase();
+  const host = m[2]!.toLowerCase();
+  if (scheme === 'wss' || LOCAL_HOSTS.has(host)) return `${scheme}://${host}${m[3] ?? ''}`;
+  return '';
+}
+
+/** The realtime speech-to-text service's origin, or "" when the setting is refused. */
+export const STT_BASE: string = sttOrigin(extra.sttBase, BASE);
+
+/** The video site's watch page; the app adds `v` (and `t`) to its query. */
+export const VIDEO_WATCH: string = extra.videoWatch || 'https://www.youtube.com/watch';
+/** The video site's short-link address; a video's short link is this, "/" and its id. */
+export const VIDEO_SHORT: string = (extra.videoShort || 'https://youtu.be').replace(/\/+$/, '');
+/** The video site's player script, loaded by the subtitle player's page. */
+export const VIDEO_API: string = extra.videoApi || 'https://www.youtube.com/iframe_api';

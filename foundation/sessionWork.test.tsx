@@ -2,39 +2,27 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { AppState, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { BASE } from '@/foundation/api';
 import { useAuth } from '@/foundation/auth';
-import {
-  createNotifListenerStandIn,
-  type NotifListenerStandIn,
-  type StandInOptions,
-} from '@/foundation/native/notifListenerStandIn';
+import type { StandInOptions } from '@/foundation/native/notifListenerStandIn';
 import { registerPush } from '@/foundation/push';
 import RootLayout from '@/foundation/RootLayout';
 import { OFFLINE_AUTO_DELAY_MS, runForUser, runStartup } from '@/foundation/sessionWork';
 import { fakeFetch, json } from '@/foundation/testing/fetch';
+import { fakeAppState, freshNativeStandIn } from '@/foundation/testing/nativeStandIn';
 import { applyUpdate, reportUpdateLog } from '@/foundation/updates';
 
-// The bridge looks the module up once; this forwards to the stand-in of the running test.
-let mockStandIn: NotifListenerStandIn;
-jest.mock('@/foundation/device/notifListenerNative', () => ({
-  ...jest.requireActual('@/foundation/device/notifListenerNative'),
-  lookupNotifListener: () => new Proxy({}, { get: (_t, name) => (mockStandIn?.module as Record<string | symbol, unknown> | undefined)?.[name] }),
-}));
+jest.mock('@/foundation/device/notifListenerNative', () => require('@/foundation/testing/nativeStandIn').forwardingModule());
 jest.mock('@/foundation/push', () => ({ registerPush: jest.fn(async () => {}) }));
 jest.mock('@/foundation/updates', () => ({ applyUpdate: jest.fn(async () => {}), reportUpdateLog: jest.fn(async () => {}) }));
 
 const mem = (SecureStore as unknown as { __mem: Map<string, string> }).__mem;
 const USER = { id: 1, name: '小美', email: 'mei@example.test', ai_consent: true, is_admin: false };
 
-// The foreground listeners held right now, and a way to bring the app back.
-const live = new Set<(s: string) => void>();
-function backToForeground() {
-  for (const l of [...live]) l('background');
-  for (const l of [...live]) l('active');
-}
+let appState: ReturnType<typeof fakeAppState>;
+const backToForeground = () => appState.backToForeground();
 
 const ends: (() => void)[] = [];
 function track(end: () => void): () => void {
@@ -42,20 +30,13 @@ function track(end: () => void): () => void {
   return end;
 }
 
-function useStandIn(opts?: StandInOptions) {
-  mockStandIn = createNotifListenerStandIn(opts);
-  return mockStandIn;
-}
+const useStandIn = (opts?: StandInOptions) => freshNativeStandIn(opts);
 
 beforeEach(() => {
   mem.clear();
-  live.clear();
   jest.clearAllMocks();
   useStandIn();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation(((_type: string, l: (s: string) => void) => {
-    live.add(l);
-    return { remove: () => void live.delete(l) };
-  }) as never);
+  appState = fakeAppState();
 });
 afterEach(() => {
   ends.splice(0).forEach((end) => end());
@@ -142,14 +123,14 @@ describe('runForUser', () => {
     runForUser(USER);
     const end = track(runForUser({ ...USER, ai_consent: false }));
     expect(s.listenerCount('onShare')).toBe(1);
-    expect(live.size).toBe(1);
+    expect(appState.listenerCount()).toBe(1);
     await act(async () => s.emit('onShare', { uri: 'content://media/9', type: 'image/jpeg' }));
     expect(await screen.findByText('拍照翻譯')).toBeTruthy();
     expect(screen).toHaveSearchParams({ shared: 'content://media/9', type: 'image/jpeg' });
     expect(screen.getByText('拍照翻譯')).toBeTruthy();
     end();
     expect(s.listenerCount('onShare')).toBe(0);
-    expect(live.size).toBe(0);
+    expect(appState.listenerCount()).toBe(0);
   });
 
   it('an item shared while the app was away is routed on the return to the foreground', async () => {

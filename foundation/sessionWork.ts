@@ -23,7 +23,7 @@ import { applyUpdate, reportUpdateLog } from '@/foundation/updates';
 export const OFFLINE_AUTO_DELAY_MS = 8000;
 
 /** Calls `cb` on each return of the app to the foreground; the result stops listening. */
-function onForeground(cb: () => void): () => void {
+export function onForeground(cb: () => void): () => void {
   let last: AppStateStatus | undefined = AppState.currentState;
   const sub = AppState.addEventListener('change', (next) => {
     const isBack = next === 'active' && last !== 'active';

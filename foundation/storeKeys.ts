@@ -2,6 +2,8 @@
 export const STORE_KEYS = {
   token: 'varnok_token',
   aiLastRead: 'ai_lastread',
+  /** The last restored user's profile fields (never the token), for a start without network. */
+  keptUser: 'kept_user',
   updTried: 'upd_tried',
   abroadFlags: 'abroad_flags',
   metroCity: 'metro_city',
@@ -12,3 +14,6 @@ export const STORE_KEYS = {
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
+
+/** What the end of a session deletes: the next account on this phone inherits none of it. */
+export const SESSION_KEYS: readonly StoreKey[] = [STORE_KEYS.token, STORE_KEYS.keptUser, STORE_KEYS.aiLastRead];

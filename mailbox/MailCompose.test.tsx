@@ -1,4 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -9,6 +10,7 @@ import { ATT_LIMIT } from './constants';
 import { readBase64 } from '@/foundation/fileBase64';
 import { picked, setPicked } from './picked';
 import MailCompose from './MailCompose';
+import { useCompose } from './useCompose';
 import { deferred, mail, OVERVIEW } from './testFixtures';
 
 jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
@@ -107,6 +109,46 @@ describe('sending', () => {
     await waitFor(() => expect(f.callsTo(SEND)).toHaveLength(1));
     expect(f.callsTo(SEND)[0]!.body).toMatchObject({ lang: null, text: '週五見', original: '週五見', subject: '你好' });
     expect(f.callsTo(TRANSLATE)).toHaveLength(0);
+  });
+
+  it('a send answered after the user went back alerts and pops nothing more', async () => {
+    const f = fakeFetch().on('GET', '/api/mbox/overview', json(OVERVIEW));
+    const held = deferred();
+    f.on('POST', TRANSLATE, json({ subject: 'Quote', text: 'Hello' }));
+    f.on('POST', SEND, held.answer);
+    renderRouter({ index: () => <Text>首頁</Text>, mail: () => <Text>信箱</Text>, 'mail-compose': MailCompose }, { initialUrl: '/' });
+    act(() => router.push('/mail'));
+    act(() => router.push('/mail-compose'));
+    await fill('bob@acme.com', '報價', '您好');
+    fireEvent.press(screen.getByTestId('compose-send'));
+    await waitFor(() => expect(f.callsTo(SEND)).toHaveLength(1));
+    act(() => router.back());
+    expect(await screen.findByText('信箱')).toBeTruthy();
+    await act(async () => held.release(json({})));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('已寄出'));
+    expect(screen).toHavePathname('/mail');
+  });
+
+  it('the one-send guard holds by itself: two sends at once, and a send after success, post once', async () => {
+    const f = fakeFetch().on('GET', '/api/mbox/overview', json(OVERVIEW)).on('POST', SEND, json({}));
+    const done = jest.fn();
+    let k!: ReturnType<typeof useCompose>;
+    // The hook alone, without the button that disables itself after a re-render.
+    function Harness() {
+      k = useCompose({ to: 'ann@x.com' }, done);
+      return null;
+    }
+    renderRouter({ index: Harness }, { initialUrl: '/' });
+    await waitFor(() => expect(f.callsTo('/api/mbox/overview')).toHaveLength(1));
+    act(() => k.update({ lang: '中文', subject: '你好', body: '週五見' }));
+    await act(async () => {
+      void k.send();
+      void k.send();
+    });
+    await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+    await act(() => k.send());
+    expect(f.callsTo(SEND)).toHaveLength(1);
+    expect(done).toHaveBeenCalledTimes(1);
   });
 
   it('a blank recipient is asked for, and nothing is sent', async () => {

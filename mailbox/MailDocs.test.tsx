@@ -1,4 +1,5 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { alert } from '@/foundation/dialog';
@@ -6,6 +7,7 @@ import { fakeFetch, json } from '@/foundation/testing/fetch';
 
 import MailDocs from './MailDocs';
 import { picked, takePicked } from './picked';
+import { deferred } from './testFixtures';
 
 jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 
@@ -75,4 +77,17 @@ it('a failed save says so, closes the sheet and reloads', async () => {
   expect(f.callsTo(DOCS, 'PATCH')[0]!.body).toEqual({ ...ALL.docs[0], company: 'Acme Ltd', doc_type: '合約' });
   await waitFor(() => expect(f.callsTo(DOCS, 'GET').length).toBe(loads + 1));
   expect(screen.queryByText('公司 / 客戶')).toBeNull();
+});
+
+it('a load that fails after the user left alerts nothing', async () => {
+  const f = fakeFetch();
+  const held = deferred();
+  f.on('GET', DOCS, held.answer);
+  renderRouter({ index: () => <Text>寫信頁</Text>, 'mail-docs': MailDocs }, { initialUrl: '/' });
+  act(() => router.push('/mail-docs'));
+  await waitFor(() => expect(f.callsTo(DOCS)).toHaveLength(1));
+  act(() => router.back());
+  expect(await screen.findByText('寫信頁')).toBeTruthy();
+  await act(async () => held.release(json({ error: '伺服器忙線' }, 503)));
+  expect(alert).not.toHaveBeenCalled();
 });

@@ -1,6 +1,6 @@
 // The document library: mail attachments filed by company, project and type. In pick
 // mode it chooses documents for the mail being written.
-import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, Modal, Pressable, RefreshControl, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,17 +14,17 @@ import { useLatest } from '@/foundation/useLatest';
 
 import { listDocs, saveDoc, type DocsAnswer, type MailDoc } from './api';
 import { docLine, docTitle, pickNames } from './docRules';
-import { leave } from './leave';
+import { useLeave } from './leave';
 import { openAtt } from './openAtt';
 import { setPicked } from './picked';
 
 export default function MailDocs() {
   const { c, s } = useTheme();
-  const router = useRouter();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ pick?: string }>();
   const isPick = !!oneParam(params.pick);
+  const leave = useLeave();
   const begin = useLatest();
 
   const [q, setQ] = useState('');
@@ -60,7 +60,7 @@ export default function MailDocs() {
 
   const finishPick = () => {
     setPicked(selection, pickNames(selection, answer?.docs ?? []));
-    leave(router);
+    leave();
   };
 
   const save = async (doc: MailDoc) => {

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -147,6 +148,26 @@ describe('message actions', () => {
     expect(f.calls.filter((c) => c.method !== 'GET')).toHaveLength(1);
   });
 
+  it.each([
+    ['刪除', 'DELETE', '已移到垃圾桶'],
+    ['封存', 'PATCH', '已封存'],
+  ])('%s answered after the user went back alerts and pops nothing more', async (label, method, done) => {
+    const f = fakeFetch();
+    f.on('GET', MSG, json({ msg: foreign(), docs: [], translating: false }));
+    const held = deferred();
+    f.on(method, MSG, held.answer);
+    renderRouter({ index: () => <Text>首頁</Text>, mail: () => <Text>信箱</Text>, 'mail-read': MailRead }, { initialUrl: '/' });
+    act(() => router.push('/mail'));
+    act(() => router.push('/mail-read?id=12'));
+    fireEvent.press(await screen.findByText(label));
+    act(() => router.back());
+    expect(await screen.findByText('信箱')).toBeTruthy();
+    await act(async () => held.release(json({})));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(done));
+    // a global back here would leave the mailbox for the screen under it
+    expect(screen).toHavePathname('/mail');
+  });
+
   it('a failed action says so as a title alone and stays', async () => {
     const f = fakeFetch();
     f.on('GET', MSG, json({ msg: foreign(), docs: [], translating: false }));
@@ -194,6 +215,23 @@ describe('replies and attachments', () => {
     expect(f.callsTo('/api/mbox/suggest')[1]!.body).toEqual({ id: 12, hint: '  說下週出貨 ' });
     expect(await screen.findByText('寫信頁')).toBeTruthy();
     expect(screen).toHavePathnameWithParams('/mail-compose?reply=12&body=%E5%A5%BD%E7%9A%84%2C%E6%88%91%E5%80%91%E4%B8%8B%E9%80%B1%E5%87%BA%E8%B2%A8%E3%80%82');
+  });
+
+  it('two quick taps on the AI reply button ask once', async () => {
+    const f = fakeFetch();
+    f.on('GET', MSG, json({ msg: foreign(), docs: [], translating: false }));
+    const held = deferred();
+    f.on('POST', '/api/mbox/suggest', held.answer);
+    open(f);
+    const button = await screen.findByText('給我 3 種回法');
+    // both taps before any re-render, as a quick double tap lands
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => held.release(json({ options: [{ label: '答應', body: '好的' }] })));
+    expect(await screen.findByText('答應')).toBeTruthy();
+    expect(f.callsTo('/api/mbox/suggest')).toHaveLength(1);
   });
 
   it('an attachment row shows its size, opens through the hand-off and translates', async () => {

@@ -21,7 +21,7 @@ import { AiReplyCard } from './components/AiReplyCard';
 import { MAIL_READ_MAX_REFETCH, MAIL_READ_POLL_MS } from './constants';
 import { linkify } from './linkify';
 import { rowName } from './listRules';
-import { leave } from './leave';
+import { useLeave } from './leave';
 import { openAtt } from './openAtt';
 import { copyButtons, filing, replyAllList, sendError, shownSubject, shownText, showTranslating, sizeLabel, toggleNotice } from './readRules';
 import { fullTime } from './when';
@@ -35,6 +35,7 @@ export default function MailRead() {
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ id?: string }>();
   const id = paramId(params.id);
+  const leave = useLeave();
 
   const [msg, setMsg] = useState<MailMessage | null>(null);
   const [docs, setDocs] = useState<MailDoc[]>([]);
@@ -102,7 +103,7 @@ export default function MailRead() {
       return;
     }
     alert(done);
-    leave(router);
+    leave();
   };
   const finish = (run: () => Promise<unknown>, done: string) => acting(() => end(run, done));
 
@@ -138,7 +139,8 @@ export default function MailRead() {
     acting(async () => {
       try {
         const r = await translateDoc(attId);
-        router.push({ pathname: '/doc-tr', params: { id: String(r.id) } });
+        // not over whatever the user went to meanwhile
+        if (navigation.isFocused()) router.push({ pathname: '/doc-tr', params: { id: String(r.id) } });
       } catch (e) {
         alert('沒辦法翻譯', errorText(e));
       }

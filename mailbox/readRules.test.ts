@@ -76,6 +76,9 @@ describe('replyAllList', () => {
     ['only service-domain addresses, the sender and the own account', 'me@tolmira.app; BOB@acme.com', 'Own@Gmail.com', []],
     ['others are kept once, lower-cased', 'Ann@x.com, ann@x.com  carl@y.com', 'not-an-address', ['ann@x.com', 'carl@y.com']],
     ['a subdomain of the service domain is someone else', 'a@mail.tolmira.app.evil.com', '', ['a@mail.tolmira.app.evil.com']],
+    // the service domain at the start of another domain, and at the end of another name
+    ['a domain that only begins with the service domain', 'x@tolmira.app.evil.com', '', ['x@tolmira.app.evil.com']],
+    ['a domain that only ends with the service domain', 'x@evil-tolmira.app', '', ['x@evil-tolmira.app']],
   ])('%s', (_, to, cc, want) => {
     expect(replyAllList(m({ to_addrs: to, cc_addrs: cc, link_email: 'own@gmail.com' }), 'tolmira.app')).toEqual(want);
   });

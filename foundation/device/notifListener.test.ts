@@ -184,6 +184,22 @@ describe('with a full module', () => {
     expect(got).toHaveBeenCalledWith('AAEC');
   });
 
+  it('sources switched off through the bridge stay out of the inbox; the others arrive and tell "onMessage"', () => {
+    l.bridge.clearInbox();
+    const told = jest.fn();
+    const off = l.bridge.onMessage(told);
+    l.bridge.setOffApps(['Email']);
+    expect(l.bridge.getOffApps()).toEqual(['Email']);
+    const base = { chat: 'c', sender: 's', text: 't', me: false, isGroup: false, canReply: true };
+    s.capture({ ...base, id: 11, app: 'Gmail', time: 2, key: 'a' });
+    s.capture({ ...base, id: 12, app: 'LINE', time: 3, key: 'b' });
+    s.capture({ ...base, id: 13, app: 'WhatsApp', time: 1, key: 'c' });
+    off();
+    l.bridge.setOffApps([]);
+    expect(l.bridge.getRecent().map((m) => m.id)).toEqual([13, 12]);
+    expect(told).toHaveBeenCalledTimes(2);
+  });
+
   it('unsubscribes two listeners of one event independently', () => {
     const a = jest.fn();
     const b = jest.fn();
@@ -295,31 +311,61 @@ describe('module shapes', () => {
 
 describe('shared items', () => {
   // jest's file system reports file:///mock/cache/ as the app's cache directory
-  const ITEMS: [string, boolean, object][] = [
-    ['text only', true, { text: 'https://youtu.be/x' }],
-    ['a content uri', true, { uri: 'content://media/external/images/1', type: 'image/jpeg' }],
-    ['a file in the cache', true, { uri: 'file:///mock/cache/share/a.jpg', type: 'image/jpeg' }],
-    ['a file elsewhere', false, { uri: 'file:///data/data/app/files/token.db' }],
-    ['a climb out of the cache', false, { uri: 'file:///mock/cache/../files/token.db' }],
-    ['an encoded climb', false, { uri: 'file:///mock/cache/%2E%2E/files/token.db' }],
-    ['a look-alike folder', false, { uri: 'file:///mock/cache-evil/a.jpg' }],
-    ['another scheme', false, { uri: 'https://evil.example/a.jpg', text: 'x' }],
-    ['a uri that is no text', false, { uri: 42 }],
+  // [case, what the app gets (null: nothing), what the phone shared]
+  const VIDEO = 'https://youtu.be/x';
+  const ITEMS: [string, object | null, object][] = [
+    ['text only', { text: VIDEO }, { text: VIDEO }],
+    ['a content uri', { uri: 'content://media/external/images/1', type: 'image/jpeg' }, { uri: 'content://media/external/images/1', type: 'image/jpeg' }],
+    ['a file in the cache', { uri: 'file:///mock/cache/share/a.jpg', type: 'image/jpeg' }, { uri: 'file:///mock/cache/share/a.jpg', type: 'image/jpeg' }],
+    ['a file elsewhere', null, { uri: 'file:///data/data/app/files/token.db' }],
+    ['a climb out of the cache', null, { uri: 'file:///mock/cache/../files/token.db' }],
+    ['an encoded climb', null, { uri: 'file:///mock/cache/%2E%2E/files/token.db' }],
+    ['a look-alike folder', null, { uri: 'file:///mock/cache-evil/a.jpg' }],
+    ['a uri that is no text', null, { uri: 42 }],
+    // the refused file goes alone; the text beside it is still routed
+    ['another scheme beside a text', { text: 'x' }, { uri: 'https://evil.example/a.jpg', text: 'x' }],
+    ['a video link beside a refused file', { text: VIDEO }, { text: VIDEO, uri: 'file:///data/data/app/files/v.mp4', type: 'video/mp4' }],
   ];
 
-  it.each(ITEMS)('takeShared with %s: kept %p', (_what, kept, item) => {
+  it.each(ITEMS)('takeShared with %s gives %p', (_what, kept, item) => {
     const s = createNotifListenerStandIn({ shared: [item as never] });
     const l = loadNotifListenerBridge(s.module);
-    expect(l.bridge.takeShared()).toEqual(kept ? item : null);
+    expect(l.bridge.takeShared()).toEqual(kept);
     expect(l.bridge.takeShared()).toBeNull();
   });
 
-  it.each(ITEMS)('onShare with %s: delivered %p', (_what, kept, item) => {
+  it.each(ITEMS)('onShare with %s delivers %p', (_what, kept, item) => {
     const s = createNotifListenerStandIn();
     const l = loadNotifListenerBridge(s.module);
     const got = jest.fn();
     l.bridge.onShare(got);
     s.emit('onShare', item as never);
-    expect(got.mock.calls).toEqual(kept ? [[item]] : []);
+    expect(got.mock.calls).toEqual(kept ? [[kept]] : []);
+  });
+});
+
+describe('inbox and background operations on an older module that lacks their method', () => {
+  // The base rows whose native method has the operation's own name; clearInbox calls "clear".
+  const rows = MODULE_KIND.filter(([name]) => BASE_METHODS.includes(name) || name === 'clearInbox');
+
+  it.each(rows)('%s gives its fallback and calls nothing', async (name, run, fallback) => {
+    const s = createNotifListenerStandIn({ omit: [(name === 'clearInbox' ? 'clear' : name) as NotifListenerMethod] });
+    const l = loadNotifListenerBridge(s.module);
+    expect(l.bridge.inboxSupported).toBe(true);
+    s.calls.length = 0;
+    expect(await settle(run(l))).toEqual(await settle(fallback));
+    expect(s.calls).toEqual([]);
+  });
+
+  it.each([
+    ['throws', () => {
+      throw new Error('gone');
+    }],
+    ['rejects', async () => {
+      throw new Error('gone');
+    }],
+  ])('reply gives false when the native call %s', async (_, fail) => {
+    const l = loadNotifListenerBridge(createNotifListenerStandIn({ overrides: { reply: fail } }).module);
+    await expect(l.bridge.reply('k', 'hi')).resolves.toBe(false);
   });
 });

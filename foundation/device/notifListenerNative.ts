@@ -1,6 +1,6 @@
 // The contract of the app's own optional native companion module, "NotifListener", and its
 // one lookup. Only the bridge (notifListener.ts, nativeAudio.ts) reads this handle.
-import { requireOptionalNativeModule } from 'expo';
+import { lookupModule } from '@/foundation/device/notifListenerLookup';
 
 /** One notification captured from another app. */
 export type InboxMessage = {
@@ -150,7 +150,10 @@ export type NotifListenerNative = Partial<NotifListenerMethods> & {
   ): NativeSubscription;
 };
 
-/** The module by name, or null when this installation has none (always null on the web). */
+/**
+ * The module by name, or null when this installation has none. On the web it is null,
+ * except in a stand-in build (demo, browser tests) whose page was seeded to carry one.
+ */
 export function lookupNotifListener(): NotifListenerNative | null {
-  return requireOptionalNativeModule<NotifListenerNative>('NotifListener');
+  return lookupModule();
 }

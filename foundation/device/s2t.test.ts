@@ -13,6 +13,8 @@ describe('s2t', () => {
     ['a key beyond the Basic Multilingual Plane', 'a𠀾b', 'a𠁞b'],
     ['an astral key with a BMP value', '𠆲', '儣'],
     ['a BMP key with an astral value', '㓆', '𠗣'],
+    // the two code units of that value land on the last slot of the output buffer
+    ['an astral value at the edge of the output buffer', 'a'.repeat(8191) + '㓆', 'a'.repeat(8191) + '𠗣'],
     ['an astral character that is no key', '𝄞😀', '𝄞😀'],
     ['a lone surrogate', 'x\ud840y\udc00', 'x\ud840y\udc00'],
   ])('converts %s', (_what, input, want) => {

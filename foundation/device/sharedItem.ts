@@ -33,10 +33,12 @@ export function safeSharedItem(raw: unknown, cacheDir: () => string | null): Sha
   const { text, uri, type } = raw as Record<string, unknown>;
   const item: SharedItem = {};
   if (typeof text === 'string') item.text = text;
-  if (uri !== undefined && uri !== null && uri !== '') {
-    if (typeof uri !== 'string' || !isSafeSharedUri(uri, cacheDir())) return null;
-    item.uri = uri;
+  const hasFile = uri !== undefined && uri !== null && uri !== '';
+  if (hasFile && !(typeof uri === 'string' && isSafeSharedUri(uri, cacheDir()))) {
+    // Only the refused file goes, with its type: a video link shared beside it still counts.
+    return item.text === undefined ? null : item;
   }
+  if (hasFile) item.uri = uri as string;
   if (typeof type === 'string') item.type = type;
   return item;
 }

@@ -246,7 +246,7 @@ describe('chineseVoice', () => {
     expect(st.device.utterances[0]?.options.voice).toBeUndefined();
   });
 
-  it('settles on null when the voice list never answers, and speaks with the default voice', async () => {
+  it('speaks with the default voice when the voice list does not come in time, and asks again next time', async () => {
     st.device.voicesHang = true;
     const t = track(speech.speak('你好'));
     await jest.advanceTimersByTimeAsync(speech.VOICE_LIST_MS - 1);
@@ -257,8 +257,14 @@ describe('chineseVoice', () => {
     st.device.finish();
     await tick();
     expect(t.done).toBe(true);
-    await expect(speech.chineseVoice()).resolves.toBeNull();
-    expect(st.device.voiceLookups).toBe(1);
+    // the engine is up now: the next utterance gets its voice, and that answer is kept
+    st.device.voicesHang = false;
+    st.device.voices = [v('tw', 'zh-TW')];
+    track(speech.speak('再見'));
+    await tick();
+    expect(st.device.utterances[1]?.options.voice).toBe('tw');
+    await expect(speech.chineseVoice()).resolves.toBe('tw');
+    expect(st.device.voiceLookups).toBe(2);
   });
 
   it('speakIn stops earlier speech and speaks with no voice chosen', async () => {

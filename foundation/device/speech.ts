@@ -1,12 +1,12 @@
 // The app's shared speech: Chinese in the service's voice with the device voice behind it,
 // the device voice in any language, and one utterance of speech recognition with partial text.
 // Nothing here logs what is said or heard.
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 import * as Speech from 'expo-speech';
 import { ExpoSpeechRecognitionModule as Recognizer } from 'expo-speech-recognition';
 import { fetch as headFetch } from 'expo/fetch';
 
 import { BASE, tokenStore } from '@/foundation/api';
+import { bytesToDataUri, createClipPlayer } from '@/foundation/device/clipPlayer';
 
 export const SAY_MAX_CHARS = 1500;
 /** Without a reply head by then, the device voice takes over. */
@@ -44,11 +44,18 @@ export const VOICE_LIST_MS = 5000;
 
 let chineseVoiceAnswer: Promise<string | null> | null = null;
 
-/** Asked of the device once per process; a failed voice list settles on null too. */
+/**
+ * Asked of the device once per process; a failed voice list settles on null too. A list that
+ * timed out is asked for again at the next call: the speech engine's first start can be slow,
+ * and one slow start must not leave every later utterance in the default voice.
+ */
 export function chineseVoice(): Promise<string | null> {
   if (!chineseVoiceAnswer) {
-    chineseVoiceAnswer = new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(null), VOICE_LIST_MS);
+    const asking: Promise<string | null> = new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        if (chineseVoiceAnswer === asking) chineseVoiceAnswer = null;
+        resolve(null);
+      }, VOICE_LIST_MS);
       const settle = (id: string | null) => {
         clearTimeout(timer);
         resolve(id);
@@ -57,6 +64,7 @@ export function chineseVoice(): Promise<string | null> {
         .then(pickChineseVoice)
         .then(settle, () => settle(null));
     });
+    chineseVoiceAnswer = asking;
   }
   return chineseVoiceAnswer;
 }
@@ -95,45 +103,9 @@ export async function speakIn(text: string, language: string, rate = SPEAK_IN_RA
 
 // ---- the service's voice
 
-let player: AudioPlayer | null = null;
-/** Ends the clip that plays now. */
-let stopCurrentClip: (() => void) | null = null;
+const clips = createClipPlayer({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' });
 /** Requests not yet playing; a stop or a newer request drops them. */
 const pendingRequests = new Set<() => void>();
-
-function sharedPlayer(): AudioPlayer {
-  if (!player) {
-    player = createAudioPlayer(null);
-    try {
-      setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix' }).catch(
-        () => {},
-      );
-    } catch {
-      // playback still works in the default mode
-    }
-  }
-  return player;
-}
-
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function base64(bytes: Uint8Array): string {
-  let out = '';
-  let i = 0;
-  for (; i + 2 < bytes.length; i += 3) {
-    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-    out += B64[n >> 18]! + B64[(n >> 12) & 63]! + B64[(n >> 6) & 63]! + B64[n & 63]!;
-  }
-  const rest = bytes.length - i;
-  if (rest === 1) {
-    const n = bytes[i]! << 16;
-    out += `${B64[n >> 18]}${B64[(n >> 12) & 63]}==`;
-  } else if (rest === 2) {
-    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8);
-    out += `${B64[n >> 18]}${B64[(n >> 12) & 63]}${B64[(n >> 6) & 63]}=`;
-  }
-  return out;
-}
 
 type Fetched = { dataUri: string } | 'failed' | 'dropped';
 
@@ -166,58 +138,14 @@ async function fetchClip(say: string, lang: string): Promise<Fetched> {
     }
     if (dropped) return 'dropped';
     if (res.status !== 200) return 'failed';
-    const type = (res.headers.get('content-type') ?? '').split(';')[0]!.trim() || 'audio/mpeg';
     const bytes = new Uint8Array(await res.arrayBuffer());
     if (dropped) return 'dropped';
-    return { dataUri: `data:${type};base64,${base64(bytes)}` };
+    return { dataUri: bytesToDataUri(bytes, res.headers.get('content-type')) };
   } catch {
     return dropped ? 'dropped' : 'failed';
   } finally {
     pendingRequests.delete(drop);
   }
-}
-
-function playClip(dataUri: string, chars: number): Promise<void> {
-  stopCurrentClip?.();
-  return new Promise((resolve) => {
-    let started = false;
-    let ended = false;
-    let statusSub: { remove(): void } | null = null;
-    let cap: ReturnType<typeof setTimeout> | null = null;
-    let p: AudioPlayer | null = null;
-    const end = () => {
-      if (ended) return;
-      ended = true;
-      statusSub?.remove();
-      if (cap) clearTimeout(cap);
-      if (stopCurrentClip === stop) stopCurrentClip = null;
-      resolve();
-    };
-    const stop = () => {
-      try {
-        p?.pause();
-      } catch {
-        // the clip ends either way
-      }
-      end();
-    };
-    try {
-      p = sharedPlayer();
-      statusSub = p.addListener('playbackStatusUpdate', (s: AudioStatus) => {
-        if (s.didJustFinish) end();
-        else if (s.playing) started = true;
-        else if (started) end();
-      });
-      stopCurrentClip = stop;
-      p.replace({ uri: dataUri });
-      p.play();
-    } catch {
-      end();
-      return;
-    }
-    // A capped clip plays on to its end, but no longer holds its caller or answers stopSpeaking.
-    cap = setTimeout(end, clipCapMs(chars));
-  });
 }
 
 /** Speaks Chinese in the service's voice, else the device voice; never fails. */
@@ -230,14 +158,14 @@ export async function say(text: string): Promise<void> {
     await speak(text);
     return;
   }
-  await playClip(clip.dataUri, cut.length);
+  await clips.play(clip.dataUri, clipCapMs(cut.length));
 }
 
 /** Stops the device voice and the service's clip; a pending `say` then completes. */
 export function stopSpeaking(): void {
   void stopDevice();
   for (const drop of [...pendingRequests]) drop();
-  stopCurrentClip?.();
+  clips.stop();
 }
 
 // ---- one-shot recognition

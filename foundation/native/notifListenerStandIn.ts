@@ -18,6 +18,8 @@ import type {
   PhoneContact,
   SharedItem,
 } from '@/foundation/device/notifListenerNative';
+import { base64 } from '@/foundation/device/base64';
+import { isMailApp } from '@/foundation/device/mailApps';
 import { OFFLINE_LANGS } from '@/foundation/device/offlineLangs';
 
 export type StandInOptions = {
@@ -27,6 +29,13 @@ export type StandInOptions = {
   overrides?: Partial<NotifListenerMethods>;
   recent?: InboxMessage[];
   shared?: SharedItem[];
+  /** What the native side already holds, over the defaults (a fresh install's). */
+  state?: Partial<StandInState>;
+  /**
+   * A running microphone stream sends "onPcm" chunks on its own, as the phone does: 100 ms of
+   * 16 kHz PCM every 100 ms, a tone, silence while muted. Off for jest, whose tests emit chunks.
+   */
+  micStream?: boolean;
 };
 
 export type StandInState = {
@@ -76,11 +85,54 @@ export type NotifListenerStandIn = {
   capture(message: InboxMessage): void;
 };
 
-const MAIL_NAME = /mail|메일|郵件|郵箱|outlook/i;
+/** The module's methods by family, as the native side groups them. */
+export const METHOD_FAMILIES = {
+  inbox: [
+    'isEnabled', 'openSettings', 'requestNotifyPermission', 'getRecent', 'reply', 'clear',
+    'copyAndOpen', 'getOffApps', 'setOffApps', 'isNotifyOn', 'setNotifyOn',
+  ],
+  services: ['startVoice', 'stopVoice', 'isVoiceOn', 'voiceLog', 'setSmsTranslate', 'isSmsTranslateOn'],
+  share: ['takeShared'],
+  keyboard: [
+    'setKbAuth', 'isKeyboardEnabled', 'isKeyboardDefault', 'getKbLangs', 'setKbLangs', 'clearPinyinLearned',
+    'getKbAutoTranslate', 'setKbAutoTranslate', 'getKbVoiceSilence', 'setKbVoiceSilence',
+    'openKeyboardSettings', 'pickKeyboard',
+  ],
+  contacts: ['addPhoneContact'],
+  audio: ['startPcmRaw', 'startPcm', 'stopPcm', 'mutePcm', 'keepAwake', 'bgListenStart'],
+  offline: ['offlineStatus', 'offlineDownload', 'offlineAuto', 'offlineStart', 'offlineListenOnce', 'offlineStop', 'offlineTranslate'],
+  overlay: ['overlayCan', 'overlayAsk', 'overlayStart', 'overlayText', 'overlayStop', 'toBackground'],
+  capture: ['captureSupported', 'captureStart', 'captureStop', 'duck'],
+} as const satisfies Record<string, readonly NotifListenerMethod[]>;
+
+export const PCM_CHUNK_MS = 100;
+const PCM_RATE = 16000;
+const TONE_HZ = 440;
+
+/** One chunk of 16-bit little-endian PCM; 440 Hz fits 44 whole periods into it, so chunks join without a click. */
+function pcmChunk(amplitude: number): string {
+  const samples = (PCM_RATE * PCM_CHUNK_MS) / 1000;
+  const bytes = new Uint8Array(samples * 2);
+  for (let i = 0; i < samples; i++) {
+    const v = Math.round(amplitude * Math.sin((2 * Math.PI * TONE_HZ * i) / PCM_RATE));
+    bytes[2 * i] = v & 0xff;
+    bytes[2 * i + 1] = (v >> 8) & 0xff;
+  }
+  return base64(bytes);
+}
+
+let toneChunk: string | null = null;
+let silentChunk: string | null = null;
+
+/** The stand-in microphone's chunk: the tone, or silence while muted. */
+export function standInPcmChunk(muted: boolean): string {
+  if (muted) return (silentChunk ??= pcmChunk(0));
+  return (toneChunk ??= pcmChunk(8000));
+}
 
 /** Whether a source app is switched off; "Email" stands for every mail app. */
 export function isAppOff(app: string, offApps: readonly string[]): boolean {
-  return offApps.includes(app) || (offApps.includes('Email') && MAIL_NAME.test(app));
+  return offApps.includes(app) || (offApps.includes('Email') && isMailApp(app));
 }
 
 function emptyPacks(): OfflinePackStatus {
@@ -115,6 +167,7 @@ export function createNotifListenerStandIn(opts: StandInOptions = {}): NotifList
     captureAccepted: true,
     capture: null,
     ducked: false,
+    ...opts.state,
   };
   const listeners = new Map<string, Set<(payload: unknown) => void>>();
   const calls: { name: string; args: unknown[] }[] = [];
@@ -122,6 +175,18 @@ export function createNotifListenerStandIn(opts: StandInOptions = {}): NotifList
   function emit(event: string, payload: unknown) {
     for (const l of [...(listeners.get(event) ?? [])]) l(payload);
   }
+
+  let stream: ReturnType<typeof setInterval> | null = null;
+  const streamOn = () => {
+    if (!opts.micStream || stream) return;
+    stream = setInterval(() => {
+      if (state.pcm) emit('onPcm', { b64: standInPcmChunk(state.muted) });
+    }, PCM_CHUNK_MS);
+  };
+  const streamOff = () => {
+    if (stream) clearInterval(stream);
+    stream = null;
+  };
 
   const closeAll = () => {
     state.overlay = null;
@@ -195,16 +260,23 @@ export function createNotifListenerStandIn(opts: StandInOptions = {}): NotifList
       return true;
     },
     startPcmRaw: () => {
-      if (state.micFree) state.pcm = 'raw';
+      if (state.micFree) {
+        state.pcm = 'raw';
+        streamOn();
+      }
       return state.micFree;
     },
     startPcm: () => {
-      if (state.micFree) state.pcm = 'auto';
+      if (state.micFree) {
+        state.pcm = 'auto';
+        streamOn();
+      }
       return state.micFree;
     },
     stopPcm: () => {
       state.pcm = null;
       state.muted = false;
+      streamOff();
     },
     mutePcm: (on) => {
       state.muted = on;

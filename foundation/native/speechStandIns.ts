@@ -81,7 +81,7 @@ const audio = {
   pauses: 0,
   refuse: false,
   /** A status report from the player. */
-  status(s: { playing?: boolean; didJustFinish?: boolean }) {
+  status(s: { playing?: boolean; didJustFinish?: boolean; currentTime?: number }) {
     playerEvents.emit('playbackStatusUpdate', { playing: false, didJustFinish: false, ...s });
   },
   listenerCount: () => playerEvents.count('playbackStatusUpdate'),

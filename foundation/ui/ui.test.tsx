@@ -61,12 +61,18 @@ it('Empty without sub shows the title alone', () => {
   expect(screen.toJSON()).toMatchObject({ children: [expect.anything()] });
 });
 
-it('the dark scheme changes every role but onC', () => {
-  jest.spyOn(RN, 'useColorScheme').mockReturnValue('dark');
-  for (const role of Object.keys(PALETTES.light) as (keyof typeof PALETTES.light)[]) {
-    if (role === 'onC') expect(PALETTES.dark.onC).toBe('#FFFFFF');
-    else expect(PALETTES.dark[role]).not.toBe(PALETTES.light[role]);
-  }
-  render(<Button title="好" primary />);
-  expect(flat(screen.getByRole('button')).backgroundColor).toBe(PALETTES.dark.c);
+it.each(['light', 'dark'] as const)('the kit draws in the %s palette when the phone is set so', (scheme) => {
+  jest.spyOn(RN, 'useColorScheme').mockReturnValue(scheme);
+  const p = PALETTES[scheme];
+  render(
+    <>
+      <Button title="好" primary />
+      <Button title="取消" />
+      <Empty title="沒有信" sub="下拉重新整理" />
+    </>,
+  );
+  const [primary, plain] = screen.getAllByRole('button');
+  expect([flat(primary!).backgroundColor, flat(screen.getByText('好')).color]).toEqual([p.c, p.onC]);
+  expect([flat(plain!).backgroundColor, flat(plain!).borderColor, flat(screen.getByText('取消')).color]).toEqual([p.card, p.line, p.text]);
+  expect([flat(screen.getByText('沒有信')).color, flat(screen.getByText('下拉重新整理')).color]).toEqual([p.text, p.muted]);
 });

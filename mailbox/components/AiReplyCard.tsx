@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-nativ
 
 import { errorText } from '@/foundation/api';
 import { useTheme } from '@/foundation/theme';
+import { useSingleFlight } from '@/foundation/useSingleFlight';
 
 import { suggestReplies, type ReplyOption } from '../api';
 
@@ -18,20 +19,22 @@ export function AiReplyCard({ msgId }: AiReplyCardProps) {
   const [err, setErr] = useState('');
   const [hint, setHint] = useState('');
 
-  const suggest = async (h: string) => {
-    if (isBusy) return;
-    setOpts([]);
-    setErr('');
-    setBusy(true);
-    try {
-      const r = await suggestReplies(msgId, h);
-      setOpts(r.options ?? []);
-    } catch (e) {
-      setErr(errorText(e));
-    } finally {
-      setBusy(false);
-    }
-  };
+  // Held from the first tap: a second tap lands before the re-render that hides the button.
+  const once = useSingleFlight();
+  const suggest = (h: string) =>
+    once(async () => {
+      setOpts([]);
+      setErr('');
+      setBusy(true);
+      try {
+        const r = await suggestReplies(msgId, h);
+        setOpts(Array.isArray(r.options) ? r.options : []);
+      } catch (e) {
+        setErr(errorText(e));
+      } finally {
+        setBusy(false);
+      }
+    });
 
   const canHint = hint.trim() !== '' && !isBusy;
   const id = String(msgId);

@@ -3,12 +3,10 @@
 // app: link that opens its screen.
 // Run: bash scripts/e2e.sh   (or, with dist/ built for the stub: node --test tests/e2e/assistant.test.mjs)
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { launch, waitForPath, withPage } from './browser.mjs';
-import { SAMPLE, startStub } from './stub.mjs';
+import { useStubAndBrowser, waitForPath, withPage } from './browser.mjs';
+import { SAMPLE } from './stub.mjs';
 
 const T = { timeout: 60000 };
 const THREAD = { id: 41, kind: 'solo', title: '問 Tolmira' };
@@ -26,31 +24,15 @@ function chunks() {
 }
 
 describe('assistant tab', () => {
-  let stub;
-  let browser;
-
-  before(async () => {
-    stub = await startStub();
-    if (!existsSync(path.join(stub.dist, 'index.html'))) {
-      throw new Error(`no web build in ${stub.dist}: run bash scripts/build-web.sh first`);
-    }
-    browser = await launch();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stub?.close();
-  });
-
-  beforeEach(() => stub.reset());
+  const env = useStubAndBrowser();
 
   it('streams the reply chunk by chunk, then shows Markdown whose app: link opens its screen', T, () => {
-    stub.answer({ method: 'GET', path: '/api/convs', json: { convs: [THREAD] } });
-    stub.answer({ method: 'GET', path: CONV, json: { me: SAMPLE.user.id, messages: [msg(1, null, '📬 新郵件:報價單')] } });
-    stub.answer({ method: 'POST', path: `${CONV}/seen`, json: {} });
-    stub.answer({ method: 'POST', path: CONV, chunks: chunks(), delayMs: 900 });
+    env.stub.answer({ method: 'GET', path: '/api/convs', json: { convs: [THREAD] } });
+    env.stub.answer({ method: 'GET', path: CONV, json: { me: SAMPLE.user.id, messages: [msg(1, null, '📬 新郵件:報價單')] } });
+    env.stub.answer({ method: 'POST', path: `${CONV}/seen`, json: {} });
+    env.stub.answer({ method: 'POST', path: CONV, chunks: chunks(), delayMs: 900 });
 
-    return withPage(browser, stub, { path: '/ai', token: SAMPLE.token }, async (page) => {
+    return withPage(env.browser, env.stub, { path: '/ai', token: SAMPLE.token }, async (page) => {
       const visible = (text) => page.getByText(text, { exact: true }).filter({ visible: true });
       await visible('📬 新郵件:報價單').waitFor();
 
@@ -66,12 +48,12 @@ describe('assistant tab', () => {
       assert.equal(await visible('思考中…').count(), 0);
       assert.equal(await page.getByText('信箱 ›').count(), 0, 'the link has not arrived yet');
 
-      const [post] = stub.requests({ method: 'POST', path: CONV });
+      const [post] = env.stub.requests({ method: 'POST', path: CONV });
       assert.deepEqual(post.body, { text: '幫我看信', images: [] });
       assert.equal(post.headers.authorization, `Bearer ${SAMPLE.token}`);
 
       // The closing load brings the stored message and reply; merged by id, each shows once.
-      stub.answer({
+      env.stub.answer({
         method: 'GET',
         path: CONV,
         json: { me: SAMPLE.user.id, messages: [msg(1, null, '📬 新郵件:報價單'), msg(2, SAMPLE.user.id, '幫我看信'), msg(3, null, REPLY)] },
@@ -81,7 +63,7 @@ describe('assistant tab', () => {
       await visible('三封').waitFor();
       await page.waitForFunction(() => !document.body.innerText.includes('**'));
       await page.waitForFunction(() => document.body.innerText.split('幫我看信').length === 2);
-      const loads = stub.requests({ method: 'GET', path: CONV });
+      const loads = env.stub.requests({ method: 'GET', path: CONV });
       assert.ok(loads.some((r) => r.query.after === '1'), 'the closing load asks after the last id held');
 
       await link.click();

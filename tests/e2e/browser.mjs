@@ -1,10 +1,13 @@
 // The one way the browser tests start Chromium: Debian's own binary from PATH,
 // never a browser that a tool downloads, and no name lookups but 127.0.0.1.
 import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
-import { SAMPLE } from './stub.mjs';
+import { SAMPLE, startStub } from './stub.mjs';
 
 /** The web build keeps the login token here (the secure store's web stand-in). */
 export const TOKEN_KEY = 'tolmira.varnok_token';
@@ -41,10 +44,10 @@ export async function launch() {
 /**
  * A page in a fresh context (empty storage and cache) on the stub's origin.
  * `token` is put into the store before the app's first script runs, once: a reload
- * keeps whatever the app itself left there.
+ * keeps whatever the app itself left there. `timezoneId` fixes the page's zone (an IANA name).
  */
-export async function openPage(browser, stub, { path = '/', token, timeout = 20000 } = {}) {
-  const context = await browser.newContext({ baseURL: stub.origin, locale: 'zh-TW', viewport: { width: 390, height: 844 } });
+export async function openPage(browser, stub, { path = '/', token, timeout = 20000, timezoneId } = {}) {
+  const context = await browser.newContext({ baseURL: stub.origin, locale: 'zh-TW', viewport: { width: 390, height: 844 }, ...(timezoneId ? { timezoneId } : {}) });
   context.setDefaultTimeout(timeout);
   if (token) {
     await context.addInitScript(
@@ -111,4 +114,26 @@ export async function withPage(browser, stub, opts, fn) {
   } finally {
     await page.context().close();
   }
+}
+
+/**
+ * The stub and Chromium for the tests of one describe block: started before them, closed
+ * after, and the stub's canned answers and record emptied before each test. The fields of
+ * the result are set once the block's `before` has run.
+ */
+export function useStubAndBrowser() {
+  const env = { stub: null, browser: null };
+  before(async () => {
+    env.stub = await startStub();
+    if (!existsSync(path.join(env.stub.dist, 'index.html'))) {
+      throw new Error(`no web build in ${env.stub.dist}: run bash scripts/build-web.sh first`);
+    }
+    env.browser = await launch();
+  });
+  after(async () => {
+    await env.browser?.close();
+    await env.stub?.close();
+  });
+  beforeEach(() => env.stub.reset());
+  return env;
 }

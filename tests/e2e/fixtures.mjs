@@ -1,6 +1,6 @@
 // The stub backend's built-in answers: the sample account here, and the demo data of
 // each screen in its own file under fixtures/ (its default export: a list of
-// {method, path, status?, body} or {method, path, chunks, delayMs?}), so that the demo
+// {method, path, status?, body}, {method, path, chunks, delayMs?} or {method, path, reply}), so that the demo
 // shows real-looking data. A test that needs another answer sets it through the stub's
 // control path instead.
 import { readdirSync } from 'node:fs';
@@ -65,6 +65,11 @@ async function demoRoutes() {
     if (!Array.isArray(entries)) throw new Error(`fixtures/${n}: the default export must be a list of answers`);
     for (const e of entries) {
       const key = `${String(e.method || 'GET').toUpperCase()} ${e.path}`;
+      // An answer that depends on the request: reply(req) gives {status, json} or {status, bytes, type}.
+      if (typeof e.reply === 'function') {
+        routes[key] = (req) => e.reply(req);
+        continue;
+      }
       // A demo reply can also stream: {chunks, delayMs} as in the control path's answers.
       const answer = Array.isArray(e.chunks)
         ? { status: e.status ?? 200, chunks: e.chunks, delayMs: e.delayMs ?? 0 }

@@ -2,64 +2,46 @@
 // translation arrives on the re-fetch, a reply, and the send body in the mail language.
 // Run: bash scripts/e2e.sh   (or, with dist/ built for the stub: node --test --test-concurrency=1 tests/e2e/)
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
-import { launch, signIn, waitForPath, withPage } from './browser.mjs';
+import { signIn, useStubAndBrowser, waitForPath, withPage } from './browser.mjs';
 import MAILBOX, { MSG, MSG_ID } from './fixtures/mailbox.mjs';
-import { startStub } from './stub.mjs';
 
 const T = { timeout: 60000 };
 const MSG_PATH = `/api/mbox/msg/${MSG_ID}`;
 
 describe('mailbox', () => {
-  let stub;
-  let browser;
+  const env = useStubAndBrowser();
   const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 
-  before(async () => {
-    stub = await startStub();
-    if (!existsSync(path.join(stub.dist, 'index.html'))) {
-      throw new Error(`no web build in ${stub.dist}: run bash scripts/build-web.sh first`);
-    }
-    browser = await launch();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stub?.close();
-  });
-
   beforeEach(() => {
-    stub.reset();
-    for (const { method, path: p, status, body } of MAILBOX) stub.answer({ method, path: p, status, json: body });
+    for (const { method, path: p, status, body } of MAILBOX) env.stub.answer({ method, path: p, status, json: body });
   });
 
   it('reads a mail translated on the re-fetch, replies, and sends in the mail language', T, () => {
     // The first answer is still being translated; the reader asks again after 3 s.
-    stub.answer({ method: 'GET', path: MSG_PATH, json: { msg: MSG, docs: [], translating: true } });
+    env.stub.answer({ method: 'GET', path: MSG_PATH, json: { msg: MSG, docs: [], translating: true } });
     // Signed in through the form, as a user does; the list then loads for the new session.
-    return withPage(browser, stub, { path: '/login' }, async (page) => {
+    return withPage(env.browser, env.stub, { path: '/login' }, async (page) => {
       await signIn(page);
       await visible(page, '所有收件匣').waitFor();
       const row = visible(page, '山田太郎');
       await row.waitFor();
       await visible(page, '給 김민준').waitFor();
-      const list = stub.requests({ method: 'GET', path: '/api/mbox/list' });
+      const list = env.stub.requests({ method: 'GET', path: '/api/mbox/list' });
       assert.deepEqual(list[0].query, { box: 'inbox', acct: 'all', q: '' });
 
       await row.click();
       await waitForPath(page, '/mail-read');
       await visible(page, '翻譯中…先顯示原文').waitFor();
       await visible(page, 'お見積りについてのご相談').waitFor();
-      await stub.waitForRequest({ method: 'GET', path: MSG_PATH });
-      stub.answer({ method: 'GET', path: MSG_PATH, json: (MAILBOX.find((a) => a.path === MSG_PATH)).body });
+      await env.stub.waitForRequest({ method: 'GET', path: MSG_PATH });
+      env.stub.answer({ method: 'GET', path: MSG_PATH, json: (MAILBOX.find((a) => a.path === MSG_PATH)).body });
 
       await visible(page, '關於報價的洽詢').waitFor({ timeout: 20000 });
       await visible(page, '已自動翻譯:日文 → 繁體中文').waitFor();
       assert.equal(await visible(page, '翻譯中…先顯示原文').count(), 0);
-      assert.equal(stub.requests({ method: 'GET', path: MSG_PATH }).length, 2);
+      assert.equal(env.stub.requests({ method: 'GET', path: MSG_PATH }).length, 2);
       // the line before the meeting link became a button, shown as text, never as markup
       await page.getByText('會議連結 ↗').first().waitFor();
       await visible(page, '全部回覆').waitFor();
@@ -75,17 +57,17 @@ describe('mailbox', () => {
       await send.getByText('以日文寄出').waitFor();
       await send.click();
 
-      const post = await stub.waitForRequest({ method: 'POST', path: '/api/mbox/send' });
+      const post = await env.stub.waitForRequest({ method: 'POST', path: '/api/mbox/send' });
       assert.equal(post.body.lang, '日文');
       assert.equal(post.body.to, 'yamada@yamada-shoji.co.jp');
       assert.equal(post.body.replyTo, MSG_ID);
       assert.equal(post.body.original, '山田先生您好,500 個的單價是每個 NT$420。');
       assert.match(post.body.text, /単価は420元/);
       assert.equal(post.body.subject, 'Re: お見積りについてのご相談');
-      const tr = stub.requests({ method: 'POST', path: '/api/mbox/translate' });
+      const tr = env.stub.requests({ method: 'POST', path: '/api/mbox/translate' });
       assert.equal(tr.length, 1);
       assert.deepEqual(tr[0].body, { text: '山田先生您好,500 個的單價是每個 NT$420。', subject: 'Re: お見積りについてのご相談', lang: '日文' });
-      assert.equal(stub.requests({ method: 'POST', path: '/api/mbox/send' }).length, 1);
+      assert.equal(env.stub.requests({ method: 'POST', path: '/api/mbox/send' }).length, 1);
 
       await visible(page, '已寄出').waitFor();
     });

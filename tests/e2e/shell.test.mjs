@@ -2,36 +2,18 @@
 // the AI-consent prompt and the help sheet, against the stub backend.
 // Run: bash scripts/e2e.sh   (or, with dist/ built for the stub: node --test --test-concurrency=1 tests/e2e/)
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { launch, signIn, storedToken, submitLogin, TOKEN_KEY, waitForPath, withPage } from './browser.mjs';
-import { SAMPLE, startStub } from './stub.mjs';
+import { signIn, storedToken, submitLogin, TOKEN_KEY, useStubAndBrowser, waitForPath, withPage } from './browser.mjs';
+import { SAMPLE } from './stub.mjs';
 
 const T = { timeout: 60000 };
 const CONSENT_TITLE = '使用 AI 前的說明';
 const HELP_PLACEHOLDER = '還是不懂?問 AI 怎麼用';
 
 describe('app shell', () => {
-  let stub;
-  let browser;
-  const open = (opts, fn) => withPage(browser, stub, opts, fn);
-
-  before(async () => {
-    stub = await startStub();
-    if (!existsSync(path.join(stub.dist, 'index.html'))) {
-      throw new Error(`no web build in ${stub.dist}: run bash scripts/build-web.sh first`);
-    }
-    browser = await launch();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stub?.close();
-  });
-
-  beforeEach(() => stub.reset());
+  const env = useStubAndBrowser();
+  const open = (opts, fn) => withPage(env.browser, env.stub, opts, fn);
 
   describe('signed out, every path leads to the login screen', () => {
     for (const start of ['/', '/account']) {
@@ -40,7 +22,7 @@ describe('app shell', () => {
           await waitForPath(page, '/login');
           await page.getByTestId('login-submit').waitFor();
           // No token, so there is nothing to restore.
-          assert.equal(stub.requests({ method: 'GET', path: '/api/auth' }).length, 0);
+          assert.equal(env.stub.requests({ method: 'GET', path: '/api/auth' }).length, 0);
         }));
     }
   });
@@ -55,7 +37,7 @@ describe('app shell', () => {
       await tabs.getByText('我的', { exact: true }).waitFor();
       assert.equal(await tabs.count(), 2, 'only the assistant and "我的" have a button in the bar');
 
-      const [post] = stub.requests({ method: 'POST', path: '/api/auth' });
+      const [post] = env.stub.requests({ method: 'POST', path: '/api/auth' });
       assert.ok(post, 'the login form posted to /api/auth');
       assert.equal(post.body.action, 'login');
       assert.equal(post.body.app, true);
@@ -63,7 +45,7 @@ describe('app shell', () => {
       assert.equal(post.body.password, SAMPLE.password);
 
       // The restore after sign-in goes out with the new token.
-      const restores = stub.requests({ method: 'GET', path: '/api/auth' });
+      const restores = env.stub.requests({ method: 'GET', path: '/api/auth' });
       assert.ok(restores.some((r) => r.headers.authorization === `Bearer ${SAMPLE.token}`), 'GET /api/auth carried the bearer');
       assert.equal(await storedToken(page), SAMPLE.token);
 
@@ -95,29 +77,29 @@ describe('app shell', () => {
 
       await waitForPath(page, '/login');
       await page.getByTestId('login-submit').waitFor();
-      const rejected = stub.requests({ method: 'GET', path: '/api/auth' }).filter((r) => r.headers.authorization === 'Bearer expired-token');
+      const rejected = env.stub.requests({ method: 'GET', path: '/api/auth' }).filter((r) => r.headers.authorization === 'Bearer expired-token');
       assert.equal(rejected.length, 1, 'the restore asked once with the stored token');
       assert.equal(await storedToken(page), null);
     }));
 
   it('a user who never answered sees the consent prompt; "先不要" sends PATCH /api/me {ai_consent: false}', T, async () => {
-    stub.answer({ method: 'GET', path: '/api/auth', json: { user: { ...SAMPLE.user, ai_consent: null } } });
+    env.stub.answer({ method: 'GET', path: '/api/auth', json: { user: { ...SAMPLE.user, ai_consent: null } } });
     await open({ path: '/', token: SAMPLE.token }, async (page) => {
       const title = page.getByText(CONSENT_TITLE, { exact: true }).filter({ visible: true });
       await title.waitFor();
       await page.getByText('先不要', { exact: true }).filter({ visible: true }).click();
 
-      const patch = await stub.waitForRequest({ method: 'PATCH', path: '/api/me' });
+      const patch = await env.stub.waitForRequest({ method: 'PATCH', path: '/api/me' });
       assert.deepEqual(patch.body, { ai_consent: false });
       assert.equal(patch.headers.authorization, `Bearer ${SAMPLE.token}`);
       await title.waitFor({ state: 'hidden' });
-      assert.equal(stub.requests({ method: 'PATCH', path: '/api/me' }).length, 1, 'one answer, one PATCH');
+      assert.equal(env.stub.requests({ method: 'PATCH', path: '/api/me' }).length, 1, 'one answer, one PATCH');
     });
   });
 
   it('the "?" of a tab header opens the help sheet, and a question goes to POST /api/help', T, async () => {
     const answer = '到「我的」頁就可以改 AI 的使用設定。';
-    stub.answer({ method: 'POST', path: '/api/help', json: { answer } });
+    env.stub.answer({ method: 'POST', path: '/api/help', json: { answer } });
     await open({ path: '/login' }, async (page) => {
       await signIn(page);
       await page.getByRole('tab').getByText('我的', { exact: true }).click();
@@ -133,7 +115,7 @@ describe('app shell', () => {
       await input.fill(q);
       await page.getByText('問', { exact: true }).filter({ visible: true }).click();
 
-      const post = await stub.waitForRequest({ method: 'POST', path: '/api/help' });
+      const post = await env.stub.waitForRequest({ method: 'POST', path: '/api/help' });
       assert.equal(post.body.page, 'me');
       assert.equal(post.body.title, '我的');
       assert.equal(typeof post.body.guide, 'string');

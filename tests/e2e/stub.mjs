@@ -20,12 +20,15 @@
 //                                 one UTF-8 character across two chunks
 //   drop: true                    the connection is closed without any reply }
 // `method` may be "*". `path` is matched without its query.
+// /__media/ serves the video tools' fake player script and WAV tones (media.mjs).
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { DEFAULT_ROUTES, SAMPLE } from './fixtures.mjs';
+import { attachSttStub } from './sttStub.mjs';
+import { MEDIA, serveMedia } from './media.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const HOST = '127.0.0.1';
@@ -133,7 +136,8 @@ function sendJson(res, status, body, extra = {}) {
 
 /**
  * Starts the stub. Options: port (STUB_PORT or 8787), host (127.0.0.1), dist (the web
- * build: STUB_DIST or dist, relative to the repository root), log (a function for one line per API call).
+ * build: STUB_DIST or dist, relative to the repository root), log (a function for one line per API call),
+ * sttDemo (the speech socket plays a canned conversation, as in the demo).
  */
 export async function startStub(opts = {}) {
   const port = opts.port ?? envPort();
@@ -151,6 +155,7 @@ export async function startStub(opts = {}) {
   function reset() {
     canned.clear();
     record = [];
+    stt.reset();
     for (const w of waiters) w.check();
   }
 
@@ -190,6 +195,13 @@ export async function startStub(opts = {}) {
     if (!spec) {
       const route = DEFAULT_ROUTES[`${rec.method} ${rec.path}`];
       const out = route ? route(rec) : { status: 200, json: {} };
+      if (out.bytes) {
+        // A binary body, such as the speech audio of /api/interpret.
+        const data = Buffer.from(out.bytes);
+        res.writeHead(out.status ?? 200, { 'content-type': out.type ?? 'application/octet-stream', 'content-length': data.length, 'cache-control': 'no-store', ...CORS });
+        res.end(data);
+        return out.status ?? 200;
+      }
       sendJson(res, out.status ?? 200, out.json ?? {}, CORS);
       return out.status ?? 200;
     }
@@ -319,6 +331,7 @@ export async function startStub(opts = {}) {
         log?.(`${rec.method} ${url.pathname}${url.search} -> ${status}`);
         return;
       }
+      if (url.pathname.startsWith(`${MEDIA}/`) && serveMedia(req, res, url.pathname)) return;
       serveFile(req, res, decodeURIComponent(url.pathname));
     } catch (e) {
       if (!res.headersSent) sendJson(res, 500, { error: String(e?.message ?? e) });
@@ -334,11 +347,15 @@ export async function startStub(opts = {}) {
     server.listen(port, host, resolve);
   });
 
+  // The realtime speech service's stand-in shares this origin (the app's default address).
+  const stt = attachSttStub(server, { demo: !!opts.sttDemo });
+
   const stub = {
     origin,
     port,
     dist,
     server,
+    stt,
     reset,
     answer,
     requests,
@@ -346,6 +363,7 @@ export async function startStub(opts = {}) {
     async close() {
       for (const w of waiters) clearTimeout(w.timer);
       waiters.clear();
+      stt.close();
       // Keep-alive sockets would otherwise hold the process open.
       server.closeAllConnections();
       await new Promise((r) => server.close(() => r()));
@@ -373,7 +391,7 @@ export async function stopStub() {
 const isMain = process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
 if (isMain) {
   try {
-    const stub = await startStub({ log: (line) => console.log(`  ${line}`) });
+    const stub = await startStub({ log: (line) => console.log(`  ${line}`), sttDemo: true });
     if (!existsSync(path.join(stub.dist, 'index.html'))) {
       console.warn(`No web build in ${stub.dist} yet: run bash scripts/build-web.sh first.`);
     }

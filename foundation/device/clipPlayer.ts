@@ -1,0 +1,96 @@
+// One audio clip at a time from bytes: the bytes become a data URI, the player's status is
+// watched, and the caller is held until the clip ends, stops or reaches its cap, once. The
+// service's voice, live interpreting and the meeting room's read-aloud each own one of these.
+import { createAudioPlayer, setAudioModeAsync, type AudioMode, type AudioPlayer, type AudioStatus } from 'expo-audio';
+
+import { base64 } from '@/foundation/device/base64';
+
+/** A reply body as a data URI; the type of the reply, or "audio/mpeg" when it names none. */
+export function bytesToDataUri(bytes: Uint8Array, contentType?: string | null): string {
+  const type = String(contentType ?? '').split(';')[0]!.trim() || 'audio/mpeg';
+  return `data:${type};base64,${base64(bytes)}`;
+}
+
+export type ClipPlayer = {
+  /** Plays a clip, ending the one before; completes once, at its end, a stop, a failure or `capMs`. */
+  play(dataUri: string, capMs: number): Promise<void>;
+  /** Pauses the clip that plays now and completes its `play`. */
+  stop(): void;
+  /** Sets the audio mode now rather than at the first clip. */
+  prepare(): void;
+};
+
+/** The player is made at the first clip; the audio mode is set once, at `prepare` or then (a failure is ignored). */
+export function createClipPlayer(mode: Partial<AudioMode>): ClipPlayer {
+  let player: AudioPlayer | null = null;
+  let isModeSet = false;
+  let stopCurrent: (() => void) | null = null;
+
+  function setMode(): void {
+    if (isModeSet) return;
+    isModeSet = true;
+    try {
+      setAudioModeAsync(mode).catch(() => {});
+    } catch {
+      // playback still works in the default mode
+    }
+  }
+
+  /** The player, now holding `uri`. */
+  function load(uri: string): AudioPlayer {
+    setMode();
+    if (!player) player = createAudioPlayer(null);
+    player.replace({ uri });
+    return player;
+  }
+
+  function play(dataUri: string, capMs: number): Promise<void> {
+    stopCurrent?.();
+    return new Promise((resolve) => {
+      let started = false;
+      let ended = false;
+      let statusSub: { remove(): void } | null = null;
+      let cap: ReturnType<typeof setTimeout> | null = null;
+      let p: AudioPlayer | null = null;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        statusSub?.remove();
+        if (cap) clearTimeout(cap);
+        if (stopCurrent === stop) stopCurrent = null;
+        resolve();
+      };
+      const stop = () => {
+        try {
+          p?.pause();
+        } catch {
+          // the clip ends either way
+        }
+        end();
+      };
+      try {
+        p = load(dataUri);
+        statusSub = p.addListener('playbackStatusUpdate', (s: AudioStatus) => {
+          if (s.didJustFinish) end();
+          else if (s.playing) started = true;
+          // A "not playing" report still at position 0 is the load report that the browser's
+          // player sends after play(), not a stop: taken as one, every clip ended unheard.
+          else if (started && !(typeof s.currentTime === 'number' && s.currentTime === 0)) end();
+        });
+        stopCurrent = stop;
+        p.play();
+      } catch {
+        end();
+        return;
+      }
+      // A capped clip plays on to its end, but no longer holds its caller or answers a stop.
+      cap = setTimeout(end, capMs);
+    });
+  }
+
+  return {
+    play,
+    stop: () => stopCurrent?.(),
+    prepare: setMode,
+  };
+}
