@@ -61,6 +61,49 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
+describe('sending', () => {
+  it('the reply grows in its own row under the last message, then the stored rows take its place', async () => {
+    jest.useFakeTimers();
+    const step = () => act(() => jest.advanceTimersByTimeAsync(10));
+    f.on('GET', CONV, json({ conv: GROUP, me: 7, members: MEMBERS, messages: [msg(1, 3)] }), { once: true });
+    let ctrl!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (ctrl = c) });
+    const reply = new Response(body, { headers: { 'content-type': 'text/plain; charset=utf-8' } });
+    f.on('POST', CONV, () => reply);
+    open();
+    await step();
+    fireEvent.changeText(screen.getByTestId('room-input'), '@Tolmira 幾點?');
+    fireEvent.press(screen.getByTestId('room-send'));
+    await step();
+    expect(screen.getByText('思考中…')).toBeTruthy();
+    expect(screen.getByText('@Tolmira 幾點?')).toBeTruthy();
+    ctrl.enqueue(new TextEncoder().encode('七點'));
+    await step();
+    expect(screen.getByText('七點')).toBeTruthy();
+    expect(screen.queryByText('思考中…')).toBeNull();
+    f.on('GET', CONV, json({ me: 7, messages: [msg(2, 7, '@Tolmira 幾點?'), msg(3, null, '七點集合')] }));
+    ctrl.close();
+    await step();
+    expect(screen.getByText('七點集合')).toBeTruthy();
+    expect(screen.getAllByText('@Tolmira 幾點?')).toHaveLength(1);
+    expect(screen.queryByText('七點')).toBeNull();
+  });
+
+  it('a failed send puts the text back and never touches ai_lastread', async () => {
+    await secureStore.deleteItem(STORE_KEYS.aiLastRead);
+    f.on('GET', CONV, json({ conv: GROUP, me: 7, members: MEMBERS, messages: [msg(1, 3)] }));
+    f.on('POST', CONV, json({ error: '伺服器忙' }, 503));
+    open();
+    await screen.findByText('m1');
+    fireEvent.changeText(screen.getByTestId('room-input'), '  @Tolmira 幫忙  ');
+    fireEvent.press(screen.getByTestId('room-send'));
+    expect(await screen.findByText('伺服器忙')).toBeTruthy();
+    expect(f.callsTo(CONV, 'POST')[0]!.body).toEqual({ text: '@Tolmira 幫忙', images: [] });
+    expect(screen.getByTestId('room-input').props.value).toBe('@Tolmira 幫忙');
+    expect(await secureStore.getItem(STORE_KEYS.aiLastRead)).toBeNull();
+  });
+});
+
 describe('opening', () => {
   it('shows another member under their name, and the assistant as Tolmira', async () => {
     f.on('GET', CONV, json({ conv: GROUP, me: 7, members: MEMBERS, messages: [msg(1, 3, '大家好'), msg(2, null, '我來了')] }));
@@ -196,21 +239,5 @@ describe('moderation', () => {
     await act(async () => lastButtons().find((b) => b.text === '封鎖這個人')!.onPress!());
     expect(await screen.findByText('稍後再試')).toBeTruthy();
     expect(screen.getByText('第二則')).toBeTruthy();
-  });
-});
-
-describe('sending', () => {
-  it('a failed send puts the text back and never touches ai_lastread', async () => {
-    await secureStore.deleteItem(STORE_KEYS.aiLastRead);
-    f.on('GET', CONV, json({ conv: GROUP, me: 7, members: MEMBERS, messages: [msg(1, 3)] }));
-    f.on('POST', CONV, json({ error: '伺服器忙' }, 503));
-    open();
-    await screen.findByText('m1');
-    fireEvent.changeText(screen.getByTestId('room-input'), '  @Tolmira 幫忙  ');
-    fireEvent.press(screen.getByTestId('room-send'));
-    expect(await screen.findByText('伺服器忙')).toBeTruthy();
-    expect(f.callsTo(CONV, 'POST')[0]!.body).toEqual({ text: '@Tolmira 幫忙', images: [] });
-    expect(screen.getByTestId('room-input').props.value).toBe('@Tolmira 幫忙');
-    expect(await secureStore.getItem(STORE_KEYS.aiLastRead)).toBeNull();
   });
 });
