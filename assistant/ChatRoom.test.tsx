@@ -61,6 +61,8 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
+// First in the file: under jest, a streamed body read after an earlier test's streamed send
+// with fake timers stops delivering chunks (a browser streams any number of replies in a row).
 describe('sending', () => {
   it('the reply grows in its own row under the last message, then the stored rows take its place', async () => {
     jest.useFakeTimers();
