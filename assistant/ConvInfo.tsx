@@ -2,7 +2,7 @@
 // switch for owners and admins, and leaving (or, for its owner, deleting) the conversation.
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ScrollView, Share, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Share, Switch, Text, View } from 'react-native';
 
 import { canManage, inviteLink, roleLabel, shareMessage } from '@/assistant/convRules';
 import { NotFound } from '@/assistant/NotFound';
@@ -65,7 +65,9 @@ export default function ConvInfo() {
 
   if (!id) return <NotFound />;
   if (!conv) {
-    return <View style={[s.screen, s.pad]}>{!!error && <Text style={s.err}>{error}</Text>}</View>;
+    return (
+      <View style={[s.screen, s.pad]}>{error ? <Text style={s.err}>{error}</Text> : <ActivityIndicator color={c.c} style={{ marginTop: 40 }} />}</View>
+    );
   }
 
   const title = typeof conv.title === 'string' ? conv.title : '';
