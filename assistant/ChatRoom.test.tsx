@@ -132,6 +132,17 @@ describe('opening', () => {
     expect(f.calls).toHaveLength(0);
   });
 
+  it('the same screen given another id starts afresh on that conversation', async () => {
+    f.on('GET', CONV, json({ conv: GROUP, me: 7, members: MEMBERS, messages: [msg(1, 3, '八號的訊息')] }));
+    f.on('GET', '/api/convs/9', json({ conv: { ...GROUP, id: 9 }, me: 7, members: MEMBERS, messages: [msg(5, 4, '九號的訊息')] }));
+    open();
+    await screen.findByText('八號的訊息');
+    act(() => router.setParams({ id: '9' }));
+    expect(await screen.findByText('九號的訊息')).toBeTruthy();
+    expect(screen.queryByText('八號的訊息')).toBeNull();
+    expect(new URL(f.callsTo('/api/convs/9')[0]!.url).searchParams.get('after')).toBe('0');
+  });
+
   it('the assistant thread without q gives way to the assistant tab', async () => {
     f.on('GET', CONV, json({ conv: { id: 8, kind: 'solo', title: '問 Tolmira' }, me: 7, members: [], messages: [msg(1, null)] }));
     open();

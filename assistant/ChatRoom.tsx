@@ -23,12 +23,17 @@ import { useTheme } from '@/foundation/theme';
 import { KeyboardScreen } from '@/foundation/ui';
 
 export default function ChatRoom() {
+  const params = useLocalSearchParams<{ id?: string; q?: string }>();
+  const id = paramId(params.id);
+  if (!id) return <NotFound />;
+  // Keyed by the id: a link that reuses this screen for another conversation starts afresh.
+  return <Room key={id} id={id} q={oneParam(params.q)} />;
+}
+
+function Room({ id, q }: { id: string; q: string | null }) {
   const { c, s } = useTheme();
   const router = useRouter();
   const navigation = useNavigation();
-  const params = useLocalSearchParams<{ id?: string; q?: string }>();
-  const id = paramId(params.id);
-  const q = oneParam(params.q);
 
   const t = useAssistantThread({
     id,
@@ -45,18 +50,16 @@ export default function ChatRoom() {
   useLayoutEffect(() => {
     navigation.setOptions({
       title,
-      headerRight: id
-        ? () => (
-            <View style={{ flexDirection: 'row', gap: 14, marginRight: 4 }}>
-              <Pressable accessibilityRole="link" hitSlop={8} onPress={() => router.push({ pathname: '/chat/kb', params: { id } })}>
-                <Text style={s.link}>資料庫</Text>
-              </Pressable>
-              <Pressable accessibilityRole="link" hitSlop={8} onPress={() => router.push({ pathname: '/chat/info', params: { id } })}>
-                <Text style={s.link}>設定</Text>
-              </Pressable>
-            </View>
-          )
-        : () => null,
+      headerRight: () => (
+        <View style={{ flexDirection: 'row', gap: 14, marginRight: 4 }}>
+          <Pressable accessibilityRole="link" hitSlop={8} onPress={() => router.push({ pathname: '/chat/kb', params: { id } })}>
+            <Text style={s.link}>資料庫</Text>
+          </Pressable>
+          <Pressable accessibilityRole="link" hitSlop={8} onPress={() => router.push({ pathname: '/chat/info', params: { id } })}>
+            <Text style={s.link}>設定</Text>
+          </Pressable>
+        </View>
+      ),
     });
   }, [navigation, router, title, id, s.link]);
 
@@ -97,8 +100,6 @@ export default function ChatRoom() {
       { text: '取消', style: 'cancel' },
     ]);
   }
-
-  if (!id) return <NotFound />;
 
   const kind = t.conv?.kind;
   const canSend = (!!t.input.trim() || t.photos.length > 0) && t.live === null;
