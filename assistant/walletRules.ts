@@ -1,6 +1,8 @@
 // The wallet's figures and labels, and its replies read safely: a member that is missing
 // or of another type reads as an empty list or 0, never as a crash.
 
+import type { CashbackOrder, TripStatus } from '@/travel/api';
+
 export type WalletSummary = {
   balance: number;
   billing: boolean;
@@ -10,17 +12,7 @@ export type WalletSummary = {
 
 export type TopupConfig = { open: boolean; live: boolean; provider: string; packs: { amount: number; points: number }[] };
 
-export type CashbackOrder = {
-  provider: string;
-  order_id: string;
-  kind: string;
-  amount_twd: number;
-  booked_at: string;
-  status: string;
-  cashback_pts: number | string;
-};
-
-export type TripStatus = { orders: CashbackOrder[]; pending: number; credited: number | string };
+export type { CashbackOrder, TripStatus };
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -63,10 +55,13 @@ export function readTrip(v: unknown): TripStatus {
       amount_twd: num(x.amount_twd),
       booked_at: str(x.booked_at),
       status: str(x.status),
-      cashback_pts: typeof x.cashback_pts === 'number' || typeof x.cashback_pts === 'string' ? x.cashback_pts : 0,
+      cashback_pts: num(x.cashback_pts),
     })),
     pending: num(o.pending),
-    credited: typeof o.credited === 'number' || typeof o.credited === 'string' ? o.credited : 0,
+    credited: num(o.credited),
+    open: o.open === true,
+    admin: o.admin === true,
+    ratio: num(o.ratio),
   };
 }
 
