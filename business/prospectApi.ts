@@ -1,14 +1,8 @@
 // The prospecting endpoints and reply shapes; every reply field is checked before a screen reads it.
 import { api } from '@/foundation/api';
 
+import { num, obj, records as list, str } from './fields';
 import type { Counts } from './prospectRules';
-
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const obj = (v: unknown): Record<string, unknown> | null =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-const list = (v: unknown): Record<string, unknown>[] =>
-  (Array.isArray(v) ? v : []).map(obj).filter((o): o is Record<string, unknown> => !!o && num(o.id) !== null);
 
 export type CampaignRow = { id: number; name: string; status: string; hot: number; counts: Counts };
 
