@@ -91,6 +91,16 @@ it('the screenshot carries t 0 first; a successful act gives a new stamp, "save"
   expect(shot().props.source.headers).toEqual({ authorization: 'Bearer tok' });
 });
 
+it('a tap on the frame goes out in page pixels', async () => {
+  f.on('POST', '/api/work', json({}));
+  open();
+  await screen.findByText('https://thsr.example/book');
+  layout(300);
+  fireEvent.press(screen.getByTestId('work-frame'), { nativeEvent: { locationX: 100, locationY: 50.5 } });
+  await act(async () => undefined);
+  expect(f.callsTo('/api/work', 'POST')[0]!.body).toEqual({ action: 'tap', x: 300, y: 152 });
+});
+
 it('"允許" answers once: every answer control waits until that answer\'s reload', async () => {
   let release!: (r: Response) => void;
   state = { settings, session: session({ pending: { kind: 'confirm', text: '要付款 NT$1,490 嗎?' } }) };

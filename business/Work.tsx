@@ -16,6 +16,7 @@ import { useSingleFlight } from '@/foundation/useSingleFlight';
 
 import { loadLogins, loadWork, patchWorkSettings, shotPath, workAction, type AgentLogin, type WorkSession, type WorkSettings } from './agentApi';
 import { pollMs, stepText, tapPoint } from './agentRules';
+import { framePoint } from './framePoint';
 import { Connectors } from './components/Connectors';
 import { Jobs } from './components/Jobs';
 import { Sites } from './components/Sites';
@@ -44,6 +45,7 @@ export default function Work() {
   const startOnce = useSingleFlight();
   const answerOnce = useSingleFlight();
   const mounted = useRef(true);
+  const frameRef = useRef<View>(null);
   useEffect(
     () => () => {
       mounted.current = false;
@@ -126,7 +128,8 @@ export default function Work() {
   }
 
   function tap(e: GestureResponderEvent) {
-    const p = tapPoint(e.nativeEvent.locationX, e.nativeEvent.locationY, frameWidth, session?.view?.width ?? null);
+    const at = framePoint(e, frameRef.current);
+    const p = at && tapPoint(at.lx, at.ly, frameWidth, session?.view?.width ?? null);
     if (p && session) void act({ action: 'tap', x: p.x, y: p.y });
   }
 
@@ -224,7 +227,7 @@ export default function Work() {
 
         {session && token ? (
           <View style={{ marginBottom: 10 }}>
-            <View testID="work-frame-box" onLayout={(e) => setFrameWidth(e.nativeEvent.layout.width)} style={{ width: '100%' }}>
+            <View ref={frameRef} testID="work-frame-box" onLayout={(e) => setFrameWidth(e.nativeEvent.layout.width)} style={{ width: '100%' }}>
               <Pressable testID="work-frame" onPress={tap}>
                 {frameWidth > 0 && view ? (
                   <AuthImage testID="work-shot" uri={shotPath(stamp)} resizeMode="contain" style={{ width: frameWidth, height: (frameWidth * view.height) / view.width }} />

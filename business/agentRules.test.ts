@@ -7,6 +7,8 @@ describe('tapPoint', () => {
     [1.5, 4.5, 1, 1, { x: 2, y: 5 }],
     [10, 10, 0, 900, null],
     [10, 10, 300, null, null],
+    // a press event without a position must not send NaN (it goes out as null)
+    [NaN, 10, 300, 900, null],
   ])('(%d, %d) on a frame %d wide over a page %s wide → %j', (lx, ly, W, w, out) => {
     expect(tapPoint(lx, ly, W, w)).toEqual(out);
   });

@@ -24,7 +24,7 @@ const roundHalfUp = (v: number) => Math.floor(v + 0.5);
  * the frame has not been laid out or there is no page.
  */
 export function tapPoint(lx: number, ly: number, frameWidth: number, viewWidth: number | null): { x: number; y: number } | null {
-  if (!frameWidth || !viewWidth) return null;
+  if (!frameWidth || !viewWidth || !Number.isFinite(lx) || !Number.isFinite(ly)) return null;
   const s = viewWidth / frameWidth;
   return { x: roundHalfUp(lx * s), y: roundHalfUp(ly * s) };
 }
