@@ -32,7 +32,7 @@ export default function WebWatch() {
       // While sites exist the manage button takes the help button's place; otherwise nothing.
       headerRight: () =>
         siteCount > 0 ? (
-          <Pressable accessibilityRole="button" onPress={() => setSheetOpen(true)}>
+          <Pressable accessibilityRole="button" onPress={() => setSheetOpen(true)} style={{ paddingHorizontal: 12 }}>
             <Text style={s.link}>{`管理網站(${siteCount})`}</Text>
           </Pressable>
         ) : null,

@@ -41,6 +41,7 @@ export default function Work() {
   // The question being answered: its controls wait until the answer's reload, so a second tap
   // can never answer the next question (a payment, say) unseen.
   const [answering, setAnswering] = useState(false);
+  const [answered, setAnswered] = useState(false);
   const latest = useLatest();
   const startOnce = useSingleFlight();
   const answerOnce = useSingleFlight();
@@ -58,6 +59,7 @@ export default function Work() {
     const isLatest = latest();
     const r = await loadWork();
     if (!isLatest()) return;
+    setAnswered(true);
     setSettings(r.settings);
     setSession(r.session);
   }, [latest]);
@@ -143,7 +145,19 @@ export default function Work() {
   }
 
   const errorLine = error ? <Text style={s.err}>{error}</Text> : null;
-  if (!settings) return <View style={[s.screen, s.pad]}>{errorLine ?? <Text style={s.muted}>讀取中…</Text>}</View>;
+  if (!settings) {
+    // Nothing to show until the settings have come; a failure or an answer without them offers a retry.
+    const retry = () => {
+      setError('');
+      reload().catch((e) => mounted.current && setError(errorText(e)));
+    };
+    return (
+      <View style={[s.screen, s.pad]}>
+        {errorLine ?? <Text style={s.muted}>{answered ? '讀不到工作台的設定' : '讀取中…'}</Text>}
+        {error || answered ? <Button title="重試" onPress={retry} /> : null}
+      </View>
+    );
+  }
   if (!settings.enabled) return <WorkIntro onEnable={() => void saveSet({ enabled: true })} />;
 
   const running = session?.running === true;
