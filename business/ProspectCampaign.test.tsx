@@ -45,6 +45,19 @@ it('"全選" then "批准寄出" sends every waiting id, alerts the service\'s q
   expect(screen.getByText('全選')).toBeTruthy();
 });
 
+it('a failed skip alerts, still drops the selection and reloads', async () => {
+  f.on('GET', '/api/prospect/7', load([pr(1, 'drafted'), pr(2, 'drafted')]));
+  f.on('POST', '/api/prospect/7', new Response('<html>', { status: 502 }));
+  open('/prospect-campaign?id=7');
+  await screen.findByText(/^Co1/);
+  fireEvent.press(screen.getByTestId('pick-2'));
+  await act(async () => fireEvent.press(screen.getByText('略過 1')));
+  expect(f.callsTo('/api/prospect/7', 'POST')[0]!.body).toEqual({ action: 'skip', ids: [2] });
+  expect(jest.mocked(alert).mock.calls[0]![0]).toBe('沒成功');
+  await waitFor(() => expect(f.callsTo('/api/prospect/7', 'GET')).toHaveLength(2));
+  expect(screen.queryByText('略過 1')).toBeNull();
+});
+
 it('while one action runs every action control waits: a second tap sends nothing', async () => {
   let release!: (r: Response) => void;
   f.on('GET', '/api/prospect/7', load([pr(1, 'drafted')]));
