@@ -1,2 +1,2 @@
-// The benchmark is its own small web app, but it renders the app's real mailbox rows.
-module.exports = require('../metro.shared.js')(__dirname);
+// The mailbox list's bench renders the app's real rows (see benchMetroConfig.js).
+module.exports = require('../benchMetroConfig')(__dirname);

@@ -1,2 +1,2 @@
-// Its own small web app rendering the app's real room list.
-module.exports = require('../metro.shared.js')(__dirname);
+// Its own small web app rendering the app's real room list (see benchMetroConfig.js).
+module.exports = require('../benchMetroConfig')(__dirname);

@@ -1,9 +1,9 @@
-// A benchmark is its own small web app, but it renders the app's real components: the
-// repository root is watched, its node_modules used, and "@/" mapped to it as in the app.
+// A benchmark is its own small web app that renders the app's real code: the repository root
+// is watched, its node_modules used, and "@/" mapped to it as in the app.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-module.exports = function benchConfig(dir) {
+module.exports = function benchMetroConfig(dir) {
   const root = path.resolve(__dirname, '..');
   const config = getDefaultConfig(dir);
   config.watchFolders = [root];

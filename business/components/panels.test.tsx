@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { confirm } from '@/foundation/dialog';
+import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
+
+import { Connectors } from './Connectors';
+import { Jobs } from './Jobs';
+import { Sites } from './Sites';
+
+jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
+
+let f: FakeFetch;
+beforeEach(() => {
+  f = fakeFetch();
+});
+
+const site = { id: 3, name: '賣家中心', url: 'https://seller.shop.tw', login_id: null, username: '', tasks: ['看新訂單', '看新訂單', '回評價'] };
+
+describe('Sites', () => {
+  it('a "self" site opens the address the service kept, even while the agent runs; a "saved" one opens nothing', async () => {
+    const onOpen = jest.fn();
+    f.on('GET', '/api/work/sites', json({ sites: [] }));
+    f.on('POST', '/api/work/sites', json({ url: 'https://www.shop.tw/' }));
+    render(<Sites busy onOpen={onOpen} onRun={jest.fn()} />);
+    await act(async () => fireEvent.press(await screen.findByText('＋ 新增')));
+    fireEvent.changeText(screen.getByTestId('site-url'), 'shop.tw');
+    await act(async () => fireEvent.press(screen.getByText('加入並打開登入')));
+    expect(f.callsTo('/api/work/sites', 'POST')[0]!.body).toEqual({ url: 'shop.tw', name: '' });
+    expect(onOpen).toHaveBeenCalledWith('https://www.shop.tw/');
+    fireEvent.press(screen.getByText('＋ 新增'));
+    fireEvent.changeText(screen.getByTestId('site-url'), 'b.com');
+    fireEvent.press(screen.getByText('存帳密給 AI'));
+    fireEvent.changeText(screen.getByPlaceholderText('帳號'), 'amy');
+    fireEvent.changeText(screen.getByPlaceholderText('密碼(加密保存)'), 'pw');
+    await act(async () => fireEvent.press(screen.getByText('加入')));
+    expect(f.callsTo('/api/work/sites', 'POST')[1]!.body).toEqual({ url: 'b.com', name: '', how: 'saved', username: 'amy', password: 'pw' });
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+
+  it('a frequent task starts the agent on its site; removing a task drops every equal entry', async () => {
+    const onRun = jest.fn();
+    f.on('GET', '/api/work/sites', json({ sites: [site] }));
+    f.on('PATCH', '/api/work/sites', json({}));
+    render(<Sites busy={false} onOpen={jest.fn()} onRun={onRun} />);
+    expect(await screen.findByText('seller.shop.tw・自己登入')).toBeTruthy();
+    fireEvent.press(screen.getByText('回評價'));
+    expect(onRun).toHaveBeenCalledWith('在「賣家中心」(https://seller.shop.tw)回評價', 'https://seller.shop.tw');
+    fireEvent.press(screen.getByText('設定'));
+    await act(async () => fireEvent.press(screen.getAllByText('拿掉')[0]!));
+    expect(f.callsTo('/api/work/sites', 'PATCH')[0]!.body).toEqual({ id: 3, tasks: ['回評價'] });
+  });
+});
+
+describe('Jobs', () => {
+  it('sends all four fields whatever the schedule; with no site saved there are no site chips', async () => {
+    f.on('GET', '/api/work/jobs', json({ jobs: [] }));
+    f.on('GET', '/api/work/sites', json({ sites: [] }));
+    f.on('POST', '/api/work/jobs', json({}));
+    render(<Jobs />);
+    await act(async () => fireEvent.press(await screen.findByText('＋ 新增')));
+    expect(screen.queryByText('不指定網站')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('job-task'), '看訂單');
+    fireEvent.press(screen.getByText('每小時'));
+    fireEvent.press(screen.getByText('排進去'));
+    fireEvent.press(screen.getByText('排進去'));
+    await act(async () => undefined);
+    expect(f.callsTo('/api/work/jobs', 'POST').map((c) => c.body)).toEqual([{ task: '看訂單', url: '', schedule: 'hourly', run_at: '09:00' }]);
+  });
+
+  it('loads the sites only after the jobs loaded', async () => {
+    f.on('GET', '/api/work/jobs', new Response('<html>', { status: 500 }));
+    render(<Jobs />);
+    await act(async () => undefined);
+    expect(f.callsTo('/api/work/sites')).toEqual([]);
+  });
+
+  it('a job that never ran says so when opened; "現在做" goes once per tap in flight', async () => {
+    f.on('GET', '/api/work/jobs', json({ jobs: [{ id: 8, title: '整理訂單', task: '看訂單', schedule: 'manual', enabled: true, last_run_at: '' }] }));
+    f.on('GET', '/api/work/sites', json({ sites: [] }));
+    f.on('PATCH', '/api/work/jobs', json({}));
+    render(<Jobs />);
+    expect(await screen.findByText('手動')).toBeTruthy();
+    fireEvent.press(screen.getByText('結果'));
+    expect(screen.getByText('還沒執行過')).toBeTruthy();
+    fireEvent.press(screen.getByText('現在做'));
+    fireEvent.press(screen.getByText('現在做'));
+    await act(async () => undefined);
+    expect(f.callsTo('/api/work/jobs', 'PATCH').map((c) => c.body)).toEqual([{ id: 8, run_now: true }]);
+  });
+});
+
+describe('Connectors', () => {
+  it('adds with the header, resets the form, and never shows the key again', async () => {
+    let list: unknown[] = [];
+    f.on('GET', '/api/connectors', () => json({ connectors: list }));
+    f.on('POST', '/api/connectors', () => {
+      list = [{ id: 1, name: '券商', base_url: 'https://api.broker.tw', disabled: false }];
+      return json({});
+    });
+    f.on('DELETE', '/api/connectors', json({}));
+    render(<Connectors />);
+    await act(async () => fireEvent.press(await screen.findByText('＋ 新增')));
+    fireEvent.changeText(screen.getByTestId('conn-name'), '券商');
+    fireEvent.changeText(screen.getByTestId('conn-url'), 'https://api.broker.tw');
+    fireEvent.changeText(screen.getByTestId('conn-secret'), 'sk-secret-123');
+    await act(async () => fireEvent.press(screen.getByText('加入')));
+    expect(f.callsTo('/api/connectors', 'POST')[0]!.body).toEqual({ name: '券商', base_url: 'https://api.broker.tw', header_name: 'Authorization', secret: 'sk-secret-123' });
+    expect(await screen.findByText('https://api.broker.tw')).toBeTruthy();
+    expect(screen.queryByDisplayValue('sk-secret-123')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('刪除')));
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '刪除連接器「券商」?' }));
+    expect(f.callsTo('/api/connectors', 'DELETE')[0]!.url).toMatch(/\?id=1$/);
+  });
+});
