@@ -118,6 +118,8 @@ export class MeetRoomEngine {
   private lastSent: { text: string; at: number } | null = null;
   private session: SessionHandle | null = null;
   private recSubs: Sub[] = [];
+  /** The recogniser path has begun (after the permission steps); the watchdog waits for it. */
+  private onRecognizer = false;
   /** Raised whenever the recogniser's subscriptions are replaced: the browser's recogniser goes on calling removed listeners. */
   private recGen = 0;
   private bgStarted = false;
@@ -226,7 +228,8 @@ export class MeetRoomEngine {
     if (urgent || this.logBuf.length >= LOG_FLUSH_LINES) this.flushLog();
   }
 
-  private flushLog(): void {
+  /** Posts what is buffered; nothing when the buffer is empty. */
+  flushLog(): void {
     if (!this.logBuf.length) return;
     const lines = this.logBuf;
     this.logBuf = [];
@@ -353,6 +356,7 @@ export class MeetRoomEngine {
     if (this.d.autoMic && me) this.startSocket(me.lang);
     else {
       this.subscribeRecognizer();
+      this.onRecognizer = true;
       this.listen();
     }
   }
@@ -498,7 +502,8 @@ export class MeetRoomEngine {
   }
 
   private watchdog(): void {
-    if (!this.d.autoMic && this.state.micOn && !this.talking && !this.hearing) this.listen();
+    // Not during the permission steps: an utterance started then would run before the answer.
+    if (this.onRecognizer && !this.d.autoMic && this.state.micOn && !this.talking && !this.hearing) this.listen();
   }
 
   private abortRecognizer(): void {
@@ -531,6 +536,7 @@ export class MeetRoomEngine {
       this.session = null;
       this.d.mic.stopPcm();
     }
+    this.onRecognizer = false;
     this.dropRecognizer();
     this.abortRecognizer();
   }
@@ -549,7 +555,7 @@ export class MeetRoomEngine {
       this.d.alert(answer.error);
       return;
     }
-    await this.fetchOnce();
+    void this.fetchOnce();
   }
 
   // ---- read-aloud

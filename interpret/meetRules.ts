@@ -136,16 +136,35 @@ function dateOf(v: string): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
-/** A list row's creation time, "M/D HH:mm" on the phone's clock; "" when missing or invalid. */
-export function roomTime(createdAt: string): string {
-  const d = dateOf(createdAt);
-  return d ? `${d.getMonth() + 1}/${d.getDate()} ${two(d.getHours())}:${two(d.getMinutes())}` : '';
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+/** Month, day, hour and minute on a 24-hour clock in the zh-TW locale; the phone's zone unless one is named. */
+function clock(d: Date, timeZone?: string): Record<string, string> {
+  const key = timeZone ?? '';
+  let f = formats.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat('zh-TW', { month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone });
+    formats.set(key, f);
+  }
+  const out: Record<string, string> = {};
+  for (const p of f.formatToParts(d)) out[p.type] = p.value;
+  return out;
 }
 
-/** A line's time, "HH:mm" on the phone's clock; "" when missing or invalid. */
-export function lineTime(at: string): string {
+/** A list row's creation time, "M/D HH:mm"; "" when missing or invalid. */
+export function roomTime(createdAt: string, timeZone?: string): string {
+  const d = dateOf(createdAt);
+  if (!d) return '';
+  const p = clock(d, timeZone);
+  return `${Number(p.month)}/${Number(p.day)} ${two(Number(p.hour))}:${two(Number(p.minute))}`;
+}
+
+/** A line's time, "HH:mm"; "" when missing or invalid. */
+export function lineTime(at: string, timeZone?: string): string {
   const d = dateOf(at);
-  return d ? `${two(d.getHours())}:${two(d.getMinutes())}` : '';
+  if (!d) return '';
+  const p = clock(d, timeZone);
+  return `${two(Number(p.hour))}:${two(Number(p.minute))}`;
 }
 
 /** A voice log line; its time is UTC, so lines from phones in different zones sort together. */
