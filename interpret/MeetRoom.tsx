@@ -75,10 +75,11 @@ export default function MeetRoom() {
   }, [navigation, title]);
 
   const me = room?.me ?? null;
-  const rows = useMemo(
-    () => (me && state ? lineRows(state.lines, room!.people, me, state.marker) : []),
-    [me, room, state],
-  );
+  const people = room?.people;
+  const lines = state?.lines;
+  const marker = state?.marker ?? 0;
+  // Only a change of the lines, the members or the marker builds the rows again, not the interim text.
+  const rows = useMemo(() => (me && people && lines ? lineRows(lines, people, me, marker) : []), [me, people, lines, marker]);
 
   if (!valid || !eng) return <Gone />;
   if (!state || !room) return <View style={{ flex: 1, backgroundColor: ROOM_BG }} />;

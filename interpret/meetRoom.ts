@@ -306,7 +306,11 @@ export class MeetRoomEngine {
       if (added) lines = [...lines, ...fresh];
     }
     this.firstLoad = true;
-    this.set({ room: r.room, lines });
+    // An answer that changes nothing (the single fetch after a line, a waiting fetch that ends with
+    // only a member's presence unchanged) leaves the state as it is: no render of a long room.
+    const prev = this.state.room;
+    const room = prev && sameRoom(prev, r.room) ? prev : r.room;
+    if (room !== prev || lines !== this.state.lines) this.set({ room, lines });
     this.enqueue();
     return { kind: 'accepted', added };
   }
@@ -687,6 +691,10 @@ export class MeetRoomEngine {
     this.talking = false;
     if (this.d.autoMic) this.d.mic.mutePcm(false);
   }
+}
+
+function sameRoom(a: MeetingRoom, b: MeetingRoom): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 function clipOutcome(end: ClipEnd): string {

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { useStubAndBrowser, withPage } from './browser.mjs';
+import { useStubAndBrowser, waitFor, withPage } from './browser.mjs';
 import { DEMO_HOST_TOKEN, DEMO_ME, DEMO_ROOM, DEMO_ROOM_RECORD } from './fixtures/meet.mjs';
 import { SAMPLE } from './stub.mjs';
 
@@ -14,19 +14,6 @@ const ROOM_PATH = `/api/room/${DEMO_ROOM}`;
 const GUEST_LINE = { id: 3, pid: 'g1', text: '第一批可以先訂兩百箱嗎?', orig: '첫 주문은 200상자로 할 수 있을까요?', olang: 'ko', at: '2026-03-05T01:05:00Z' };
 const TYPED = '可以,交期大約三週';
 const SPOKEN = '我們下週再確認價格';
-
-function waitFor(check, what, timeoutMs = 15000) {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const poll = () => {
-      const v = check();
-      if (v) return resolve(v);
-      if (Date.now() - started > timeoutMs) return reject(new Error(`no ${what} within ${timeoutMs} ms`));
-      setTimeout(poll, 25);
-    };
-    poll();
-  });
-}
 
 const roomGets = (stub) => stub.requests({ method: 'GET', path: ROOM_PATH });
 const roomPosts = (stub) => stub.requests({ method: 'POST', path: ROOM_PATH }).map((r) => r.body);
