@@ -64,7 +64,7 @@ try {
   await page.context().addInitScript(probe);
   const loadStarted = now();
   await page.goto(`/meet-room?code=${DEMO_ROOM}&token=${DEMO_HOST_TOKEN}`);
-  await page.waitForFunction((n) => Object.keys(window.__m.seen).length >= n, HELD, { timeout: 60000 });
+  await page.waitForFunction((n) => n in window.__m.seen, HELD, { timeout: 60000 });
   const firstLoadMs = (await page.evaluate((n) => window.__m.seen[n], HELD)) - loadStarted;
   await page.getByRole('button', { name: '打字' }).click();
   await page.getByTestId('meet-type').waitFor();
@@ -89,7 +89,7 @@ try {
     await field.fill(`typed ${k}`);
     await field.press('Enter');
   }
-  await page.waitForFunction((n) => Object.keys(window.__m.seen).length >= n, HELD + RELEASED, { timeout: 30000 });
+  await page.waitForFunction((n) => n in window.__m.seen, HELD + RELEASED, { timeout: 30000 });
   await page.waitForTimeout(500);
   const m = await page.evaluate(() => ({ seen: window.__m.seen, longTasks: window.__m.longTasks }));
   const counts = await page.evaluate(
@@ -111,7 +111,8 @@ try {
   console.log(`  first load to line ${HELD} shown: ${firstLoadMs.toFixed(0)} ms`);
   console.log(`  release to text: median ${pct(lat, 50).toFixed(1)} ms, p95 ${pct(lat, 95).toFixed(1)} ms, max ${Math.max(...lat).toFixed(1)} ms`);
   console.log(`  long tasks (>= 50 ms) while lines arrived: ${m.longTasks.length}${m.longTasks.length ? `, longest ${Math.max(...m.longTasks).toFixed(0)} ms` : ''}`);
-  console.log(`  lines shown once: ${Object.keys(counts).length - twice.length}/${RELEASED}${twice.length ? ` (not once: ${twice.slice(0, 5).map(([k, n]) => `${k}×${n}`).join(', ')})` : ''}`);
+  const missed = Object.keys(released).filter((id) => !(id in m.seen));
+  console.log(`  lines seen: ${RELEASED - missed.length}/${RELEASED}; shown more than once: ${twice.length}${twice.length ? ` (not once: ${twice.slice(0, 5).map(([k, n]) => `${k}×${n}`).join(', ')})` : ''}`);
   console.log(`  single fetches answered: ${singles - 1}`);
   await page.context().close();
 } finally {

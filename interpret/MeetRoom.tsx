@@ -3,7 +3,7 @@
 // minutes. The room's protocol and queues live in meetRoom.ts.
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
 import { autoMicSupported } from '@/foundation/device/nativeAudio';
 import { confirm } from '@/foundation/dialog';
@@ -16,10 +16,13 @@ import { MeetInviteBlock, MeetLangSheet, MeetSheet } from '@/interpret/component
 import { MeetLineRow } from '@/interpret/components/MeetLineRow';
 import { MeetMinutes } from '@/interpret/components/MeetMinutes';
 import { guestLink, isRoomCode } from '@/interpret/meetApi';
-import { langLabel, lineRows, showReadyCard } from '@/interpret/meetRules';
+import { langLabel, lineRows, showReadyCard, type LineRow } from '@/interpret/meetRules';
 import { useMeetRoom } from '@/interpret/useMeetRoom';
 
 const ROOM_BG = '#F6F7FB';
+
+const rowKey = (r: LineRow) => String(r.line.id);
+const renderRow: ListRenderItem<LineRow> = ({ item }) => <MeetLineRow {...item} />;
 
 function Gone() {
   const { c, s } = useTheme();
@@ -66,7 +69,7 @@ export default function MeetRoom() {
   const { eng, state } = useMeetRoom(code, valid ? rawToken : null);
   const navigation = useNavigation();
   const [sheet, setSheet] = useState<'' | 'invite' | 'lang'>('');
-  const scroll = useRef<ScrollView>(null);
+  const list = useRef<FlatList<LineRow>>(null);
 
   const room = state?.room ?? null;
   const title = room?.title ?? '';
@@ -79,7 +82,10 @@ export default function MeetRoom() {
   const lines = state?.lines;
   const marker = state?.marker ?? 0;
   // Only a change of the lines, the members or the marker builds the rows again, not the interim text.
-  const rows = useMemo(() => (me && people && lines ? lineRows(lines, people, me, marker) : []), [me, people, lines, marker]);
+  const newestFirst = useMemo(
+    () => (me && people && lines ? lineRows(lines, people, me, marker).reverse() : []),
+    [me, people, lines, marker],
+  );
 
   if (!valid || !eng) return <Gone />;
   if (!state || !room) return <View style={{ flex: 1, backgroundColor: ROOM_BG }} />;
@@ -116,30 +122,42 @@ export default function MeetRoom() {
         ) : null}
       </View>
 
-      <ScrollView
-        ref={scroll}
+      <FlatList
+        ref={list}
         style={{ flex: 1 }}
-        contentContainerStyle={{ paddingHorizontal: 12, paddingBottom: 16 }}
-        onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: true })}
-      >
-        {showReadyCard(room, state.lines.length) ? (
-          <View style={[s.card, { marginTop: 12, gap: 10 }]}>
-            <Text style={{ fontSize: 17, fontWeight: '700', color: c.text }}>會議室準備好了</Text>
-            <MeetInviteBlock link={link} />
-          </View>
-        ) : null}
-        {rows.map((r) => (
-          <MeetLineRow key={r.line.id} {...r} />
-        ))}
-        {state.interim ? (
-          <View style={{ alignItems: 'flex-end', marginTop: 8 }}>
-            <View style={{ maxWidth: '80%', backgroundColor: c.c, opacity: 0.5, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 }}>
-              <Text style={{ color: '#FFFFFF', fontSize: 17 }}>{state.interim}</Text>
+        contentContainerStyle={{ paddingHorizontal: 12, paddingTop: 16 }}
+        // Newest first and drawn upside down: the list opens at the present and a new line lands
+        // where the user is looking, and a room of a thousand lines keeps only the rows near the
+        // screen in the page, so a new line costs the same at the thousandth as at the first.
+        inverted
+        data={newestFirst}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        initialNumToRender={30}
+        maxToRenderPerBatch={20}
+        windowSize={7}
+        onContentSizeChange={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
+        ListFooterComponent={
+          showReadyCard(room, state.lines.length) ? (
+            <View style={[s.card, { marginTop: 12, gap: 10 }]}>
+              <Text style={{ fontSize: 17, fontWeight: '700', color: c.text }}>會議室準備好了</Text>
+              <MeetInviteBlock link={link} />
             </View>
-          </View>
-        ) : null}
-        {room.summary ? <MeetMinutes text={room.summary} /> : null}
-      </ScrollView>
+          ) : null
+        }
+        ListHeaderComponent={
+          <>
+            {state.interim ? (
+              <View style={{ alignItems: 'flex-end', marginTop: 8 }}>
+                <View style={{ maxWidth: '80%', backgroundColor: c.c, opacity: 0.5, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 }}>
+                  <Text style={{ color: '#FFFFFF', fontSize: 17 }}>{state.interim}</Text>
+                </View>
+              </View>
+            ) : null}
+            {room.summary ? <MeetMinutes text={room.summary} /> : null}
+          </>
+        }
+      />
 
       {isOpen ? (
         <MeetBottom
