@@ -17,6 +17,8 @@ const sttBase = trimSlash(process.env.TOLMIRA_STT_BASE || '');
 // Only the demo's and the browser tests' web build may stand a JS module in for the
 // native companion; a release never sets it.
 const standin = process.env.TOLMIRA_STANDIN === '1';
+// The video site's player script; the browser tests point it at the stub's fake player.
+const videoApi = process.env.TOLMIRA_VIDEO_API || undefined;
 
 // The update service's address has no built-in value: a release build sets it. Without it
 // the update service reports itself disabled on the phone, so the build says so, once per
@@ -38,9 +40,10 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: { package: 'com.tolmira.app' },
   web: { output: 'single', bundler: 'metro' },
-  plugins: ['expo-router', 'expo-secure-store'],
+  // expo-audio's plugin lets the voice versions play on in the background and on the lock screen.
+  plugins: ['expo-router', 'expo-secure-store', ['expo-audio', { enableBackgroundPlayback: true }]],
   experiments: { typedRoutes: true },
-  extra: { apiBase, webBase, mailDomain, sttBase, standin },
+  extra: { apiBase, webBase, mailDomain, sttBase, standin, ...(videoApi ? { videoApi } : {}) },
   // An update runs only on an install of the same app version (its native code).
   runtimeVersion: { policy: 'appVersion' },
   // Over-the-air updates must be signed with the key of this certificate; unsigned ones are refused.

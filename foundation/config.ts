@@ -3,7 +3,16 @@ import Constants from 'expo-constants';
 
 const DEFAULT_HOST = 'https://tolmira.app';
 
-type Extra = { apiBase?: string; webBase?: string; mailDomain?: string; sttBase?: string; standin?: boolean };
+type Extra = {
+  apiBase?: string;
+  webBase?: string;
+  mailDomain?: string;
+  sttBase?: string;
+  videoWatch?: string;
+  videoShort?: string;
+  videoApi?: string;
+  standin?: boolean;
+};
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 
 function origin(v: string | undefined): string {
@@ -40,3 +49,10 @@ export function sttOrigin(setting: string | undefined, apiBase: string): string 
 
 /** The realtime speech-to-text service's origin, or "" when the setting is refused. */
 export const STT_BASE: string = sttOrigin(extra.sttBase, BASE);
+
+/** The video site's watch page; the app adds `v` (and `t`) to its query. */
+export const VIDEO_WATCH: string = extra.videoWatch || 'https://www.youtube.com/watch';
+/** The video site's short-link address; a video's short link is this, "/" and its id. */
+export const VIDEO_SHORT: string = (extra.videoShort || 'https://youtu.be').replace(/\/+$/, '');
+/** The video site's player script, loaded by the subtitle player's page. */
+export const VIDEO_API: string = extra.videoApi || 'https://www.youtube.com/iframe_api';

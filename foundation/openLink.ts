@@ -30,6 +30,11 @@ function target(url: unknown, extra: string[] = []): string | null {
   return extra.map(scheme).includes(protocol) ? parsed.href : null;
 }
 
+/** Whether `openLink` would hand the address to the system (a caller may need to know before it answers). */
+export function canOpenLink(url: unknown, opts: OpenLinkOptions = {}): boolean {
+  return target(url, opts.schemes) !== null;
+}
+
 /**
  * Opens an outside link in the browser or the app that owns it. Resolves false, having
  * opened nothing, for a scheme that is not allowed, a malformed address, or when the

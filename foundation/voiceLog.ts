@@ -1,15 +1,12 @@
-// The diagnostic log of the voice features (the meeting room, the inbox's spoken replies).
-// Lines carry counts, lengths, ids, timings and error texts, never words heard, said or read.
+// The voice diagnosis log the service keeps for the hands-free service and the meeting rooms.
+// Diagnosis must never get in the user's way: the reply is not read and a failure is dropped.
 import { api } from '@/foundation/api';
 
-export const VOICE_LOG_PATH = '/api/debug/voicelog';
-
-/** Fire-and-forget: a failed post loses its lines, and an empty list sends nothing. */
-export function postVoiceLog(lines: readonly string[]): void {
-  if (!lines.length) return;
+/** Callers cut every quoted text out of the lines before posting them. */
+export async function postVoiceLog(lines: string[]): Promise<void> {
   try {
-    api(VOICE_LOG_PATH, 'POST', { lines: [...lines] }).catch(() => {});
+    await api('/api/debug/voicelog', 'POST', { lines });
   } catch {
-    // the log must never break the screen that writes it
+    // the next changed log is posted again in full
   }
 }

@@ -2,16 +2,22 @@
 // It goes out in the mail language, translated by the service at send time.
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Tip } from '@/foundation/help';
+import { alert } from '@/foundation/dialog';
 import { useTheme } from '@/foundation/theme';
 import { Label, KeyboardScreen } from '@/foundation/ui';
 
+import { BottomSheet } from './components/BottomSheet';
 import { kbLabel, langRowText, sendLabel } from './composeRules';
 import { MAIL_LANGS, NO_TRANSLATION } from './constants';
+import { firstAddress } from './draftRules';
 import { useLeave } from './leave';
 import { composeTitle, useCompose, type ComposeParams } from './useCompose';
+import { useComposeAids } from './useComposeAids';
+import { peerTz, placeLine, scheduleChoices, type ScheduleChoice } from './zones';
 
 const SENDING_COLOR = '#93B4F7';
 
@@ -24,8 +30,22 @@ export default function MailCompose() {
   const [isLangOpen, setLangOpen] = useState(false);
 
   const k = useCompose(params, useLeave());
+  const aids = useComposeAids(k);
   const { form, update } = k;
   const isZhMail = form.lang === NO_TRANSLATION;
+  const [choices, setChoices] = useState<ScheduleChoice[] | null>(null);
+  const first = firstAddress(form.to);
+  const place = placeLine(first, form.lang);
+  const hasPreview = !isZhMail && !!(form.subject.trim() || form.body.trim());
+
+  const schedule = () => {
+    if (!form.to.trim()) {
+      alert('請填收件人');
+      return;
+    }
+    // the moments are fixed now and not updated while the sheet stays open
+    setChoices(scheduleChoices(first.includes('@') ? peerTz(first, form.lang) : null));
+  };
 
   useEffect(() => {
     navigation.setOptions({ title: composeTitle(params) });
@@ -62,6 +82,20 @@ export default function MailCompose() {
           ) : null}
         </View>
         <TextInput testID="compose-to" value={form.to} onChangeText={(to) => update({ to })} style={s.input} {...field} />
+        {place ? (
+          <View style={{ marginTop: 6 }}>
+            <Text style={s.muted}>{place.line}</Text>
+            {place.tip ? <Tip text={`💡 ${place.tip}`} /> : null}
+          </View>
+        ) : null}
+        {aids.suggestions.map((sug, i) => (
+          <Pressable key={`${sug.email}-${i}`} accessibilityRole="button" onPress={() => aids.pickSuggestion(sug)} style={s.row}>
+            <Text numberOfLines={1} style={[s.text, { flex: 1 }]}>
+              {sug.name || sug.email}{' '}
+              <Text style={s.muted}>{`${sug.email}${sug.company ? `・${sug.company}` : ''}`}</Text>
+            </Text>
+          </Pressable>
+        ))}
         {form.showCc ? (
           <>
             <Label>副本</Label>
@@ -109,6 +143,27 @@ export default function MailCompose() {
           style={[s.input, { minHeight: 180, marginTop: 12 }]}
         />
 
+        {hasPreview ? (
+          <View testID="compose-preview" style={[s.card, { marginTop: 12, gap: 6 }]}>
+            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+              <Text style={[s.section, { marginBottom: 0, flex: 1 }]}>{`對方收到的(${form.lang})`}</Text>
+              {k.isTranslating ? <ActivityIndicator size="small" color={c.c} /> : null}
+            </View>
+            {k.translation.subject ? (
+              <Text selectable style={[s.text, { fontWeight: '700' }]}>
+                {k.translation.subject}
+              </Text>
+            ) : null}
+            {k.translation.text ? (
+              <Text selectable style={s.text}>
+                {k.translation.text}
+              </Text>
+            ) : k.isTranslating ? (
+              <Text style={s.muted}>翻譯中…</Text>
+            ) : null}
+          </View>
+        ) : null}
+
         {form.fwdOf !== null ? (
           <Text style={[s.muted, { marginTop: 10 }]}>原信(原文)和附件會接在信的下面一起轉寄</Text>
         ) : form.replyTo !== null ? (
@@ -148,6 +203,9 @@ export default function MailCompose() {
         <Text numberOfLines={1} style={[s.muted, { flex: 1 }]}>
           {k.status}
         </Text>
+        <Pressable testID="compose-schedule" accessibilityRole="button" accessibilityState={{ disabled: k.isSending }} disabled={k.isSending} onPress={schedule} hitSlop={6}>
+          <Text style={[s.link, { fontSize: 15 }, k.isSending && { color: c.muted }]}>預約</Text>
+        </Pressable>
         <Pressable
           testID="compose-send"
           accessibilityRole="button"
@@ -159,6 +217,26 @@ export default function MailCompose() {
           <Text style={{ color: c.onC, fontWeight: '700', fontSize: 15 }}>{k.isSending ? '寄出中…' : sendLabel(form.lang)}</Text>
         </Pressable>
       </View>
+
+      <BottomSheet visible={!!choices} onClose={() => setChoices(null)} testID="schedule-sheet">
+        <Text style={[s.text, { fontWeight: '700', fontSize: 17, textAlign: 'center' }]}>預約寄出</Text>
+        {(choices ?? []).map((ch) => (
+          <Pressable
+            key={ch.label}
+            accessibilityRole="button"
+            onPress={() => {
+              setChoices(null);
+              void k.send(ch.at.toISOString());
+            }}
+            style={s.row}
+          >
+            <Text style={s.text}>{ch.label}</Text>
+          </Pressable>
+        ))}
+        <Pressable accessibilityRole="button" onPress={() => setChoices(null)} style={{ paddingVertical: 12, alignItems: 'center' }}>
+          <Text style={[s.text, { color: c.muted }]}>取消</Text>
+        </Pressable>
+      </BottomSheet>
     </KeyboardScreen>
   );
 }

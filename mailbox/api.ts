@@ -166,7 +166,6 @@ export const listDrafts = () => api<{ drafts?: MailDraft[] }>('/api/mbox/drafts'
 export const bulk = (ids: number[], action: BulkAction) => api('/api/mbox/bulk', 'POST', { ids, action });
 export const readAll = (acct: string, peer?: string | null) =>
   api('/api/mbox/bulk', 'POST', peer ? { action: 'read_all', acct, peer } : { action: 'read_all', acct });
-export const listContacts = () => api<{ contacts?: MailContactRecord[] }>('/api/mbox/contacts');
 export const openMailbox = (name: string) => api('/api/mail', 'POST', { name });
 
 export const getMsg = (id: string | number) => api<MsgAnswer>(msgPath(id));
@@ -186,4 +185,85 @@ export const translateMail = (text: string, subject: string, lang: string) =>
 export const sendMail = (body: SendBody) => api<{ warn?: string }>('/api/mbox/send', 'POST', body);
 export const deleteDraft = (id: number) => api(`/api/mbox/drafts?${new URLSearchParams({ id: String(id) })}`, 'DELETE');
 
-export const handoff = (next: string) => api<{ url?: string }>('/api/auth/handoff', 'POST', { next });
+// The handoff moved to foundation (the wallet uses it too); kept here for the mailbox's imports.
+export { handoff } from '@/foundation/handoff';
+
+// ---- contacts and business cards
+
+export type ContactSocial = NonNullable<MailContactRecord['social']>;
+
+export type BusinessCard = {
+  name?: string;
+  name_zh?: string;
+  company?: string;
+  title?: string;
+  address?: string;
+  website?: string;
+  country?: string;
+  lang?: string;
+  emails?: string[];
+  phones?: { type?: string; number?: string }[];
+  line?: string;
+  kakao?: string;
+  whatsapp?: string;
+  wechat?: string;
+  telegram?: string;
+};
+
+export type ContactTodo = { who: string; text: string; due_at: string };
+export type ContactSummary = { summary: string; n: number; todos: ContactTodo[] };
+
+const contactsPath = (q: Record<string, string>) => `/api/mbox/contacts?${new URLSearchParams(q)}`;
+
+/** All contacts, or the service's search over names, companies, phones and notes. */
+export const listContacts = (q = '') =>
+  api<{ contacts?: MailContactRecord[] }>(q ? contactsPath({ q }) : '/api/mbox/contacts');
+export const findContact = (by: { id: string } | { email: string }) =>
+  api<{ contact?: MailContactRecord | null }>(contactsPath(by));
+export const contactSummary = (email: string, refresh = false) =>
+  api<Partial<ContactSummary>>(
+    `/api/mbox/contacts/summary?${new URLSearchParams(refresh ? { email, refresh: '1' } : { email })}`,
+  );
+export const saveContact = (c: MailContactRecord) => api<{ id?: number }>('/api/mbox/contacts', 'POST', c);
+export const deleteContact = (id: number) => api('/api/mbox/contacts?' + new URLSearchParams({ id: String(id) }), 'DELETE');
+export const readCard = (image: string, type: string) =>
+  api<{ card?: BusinessCard; card_att?: number | null }>('/api/mbox/card', 'POST', { image, type });
+
+// ---- drafts and scheduled mail
+
+export type DraftReq = {
+  id?: number;
+  via: number;
+  to: string;
+  cc: string;
+  subject: string;
+  body: string;
+  lang: string;
+  replyTo?: number;
+  fwdOf?: number;
+  docIds: number[];
+  files: { name: string; type: string; b64: string }[];
+};
+export type DraftSaved = { id?: number; saved?: { id: number; name?: string; size?: number }[] };
+export const postDraft = (req: DraftReq) => api<DraftSaved>('/api/mbox/drafts', 'POST', req);
+
+export type ScheduledMail = {
+  id: number;
+  to_addr: string;
+  send_at: string;
+  subject: string;
+  status: string;
+  error?: string;
+  preview?: string;
+};
+export const listScheduled = () => api<{ items?: ScheduledMail[] }>('/api/mbox/scheduled');
+export const scheduledAction = (id: number, action: 'now' | 'cancel') =>
+  api('/api/mbox/scheduled', 'POST', { id, action });
+
+// ---- linked mailboxes
+
+export type MailLink = { id: number; email: string; enabled: boolean; last_error: string };
+export type LinkReq = { email: string; password: string; host?: string; smtpHost?: string };
+export const listLinks = () => api<{ links?: MailLink[] }>('/api/me/mail-links');
+export const addLink = (req: LinkReq) => api('/api/me/mail-links', 'POST', req);
+export const deleteLink = (id: number) => api('/api/me/mail-links?' + new URLSearchParams({ id: String(id) }), 'DELETE');

@@ -48,3 +48,6 @@ export const GROUP_ROWS = 50;
 
 export const AVATAR_TINTS = ['#E8EEFC', '#E6F4EA', '#FCE8E6', '#FEF7E0', '#F3E8FD', '#E4F7FB'] as const;
 
+
+/** Examples in the linking form's placeholders. */
+export const LINK_EXAMPLES = { email: 'name@company.com', imap: 'imap.company.com', smtp: 'smtp.company.com' } as const;

@@ -12,11 +12,14 @@ import { oneParam, paramId } from '@/foundation/ids';
 import {
   deleteDraft,
   getMsg,
+  postDraft,
   getOverview,
   listDocs,
   listDrafts,
   sendMail,
   translateMail,
+  type DraftReq,
+  type DraftSaved,
   type LocalAttachment,
   type MailAccount,
 } from './api';
@@ -36,6 +39,8 @@ import {
   type SendForm,
 } from './composeRules';
 import { ATT_LIMIT, DEFAULT_MAIL_LANG, NO_TRANSLATION } from './constants';
+import { draftReq, worthSaving } from './draftRules';
+import { createDraftSaver, type DraftSaver } from './draftSaver';
 import { readBase64 } from '@/foundation/fileBase64';
 import { takePicked } from './picked';
 
@@ -54,6 +59,11 @@ export type DocMeta = { name?: string; size?: number };
 export type Translation = { subject: string; text: string };
 
 export const OVER_LIMIT = '附件加起來超過 20MB,請拿掉一些';
+
+/** The form is saved as a draft once it has rested this long. */
+export const DRAFT_SAVE_MS = 2500;
+
+type DraftJob = { req: DraftReq; local: LocalAttachment[] };
 
 export function composeTitle(params: ComposeParams): string {
   if (paramId(params.reply)) return '回覆';
@@ -99,6 +109,42 @@ export function useCompose(params: ComposeParams, onDone: () => void) {
   metaRef.current = docMeta;
   const trRef = useRef({ translation, key: translationKeyDone });
   trRef.current = { translation, key: translationKeyDone };
+
+  // One draft save out at a time (draftSaver.ts); a send and a discard wait for it and use its id.
+  const saverRef = useRef<DraftSaver | null>(null);
+  if (!saverRef.current) {
+    saverRef.current = createDraftSaver<DraftJob, DraftSaved, ReturnType<typeof setTimeout>>({
+      delayMs: DRAFT_SAVE_MS,
+      timers: { set: (fn, ms) => setTimeout(fn, ms), clear: (h) => clearTimeout(h) },
+      id: form.draftId,
+      build: (id) => {
+        if (sentRef.current || sendingRef.current) return null;
+        const local = localRef.current;
+        if (!worthSaving(formRef.current, local.length)) return null;
+        return { req: draftReq(formRef.current, local, id), local };
+      },
+      post: (job) => postDraft(job.req),
+      onSaved: (answer, job) => {
+        const id = typeof answer?.id === 'number' ? answer.id : formRef.current.draftId;
+        const saved = Array.isArray(answer?.saved) ? answer.saved.filter((x) => x && typeof x.id === 'number') : [];
+        const ids = saved.map((x) => x.id);
+        // The refs move at once: a save due meanwhile goes out right after this, before a render.
+        const docs = [...formRef.current.docs, ...ids.filter((x) => !formRef.current.docs.includes(x))];
+        formRef.current = { ...formRef.current, draftId: id, docs: saved.length ? docs : formRef.current.docs };
+        setForm((f) => ({ ...f, draftId: id, docs: saved.length ? [...f.docs, ...ids.filter((x) => !f.docs.includes(x))] : f.docs }));
+        setStatus('已存草稿');
+        if (!saved.length) return;
+        // Only the files that went out with this save became library documents; ones added meanwhile stay.
+        const gone = (a: LocalAttachment) => job.local.includes(a);
+        localRef.current = localRef.current.filter((a) => !gone(a));
+        setLocal((l) => l.filter((a) => !gone(a)));
+        const meta = Object.fromEntries(saved.map((x) => [x.id, { name: x.name, size: x.size }]));
+        metaRef.current = { ...metaRef.current, ...meta };
+        setDocMeta((m) => ({ ...m, ...meta }));
+      },
+    });
+  }
+  const saver = saverRef.current;
 
   const update = useCallback((patch: Partial<ComposeForm>) => setForm((f) => ({ ...f, ...patch })), []);
 
@@ -247,8 +293,7 @@ export function useCompose(params: ComposeParams, onDone: () => void) {
   const send = useCallback(
     async (sendAt?: string) => {
       if (sendingRef.current || sentRef.current) return;
-      const f = formRef.current;
-      if (!f.to.trim()) {
+      if (!formRef.current.to.trim()) {
         alert('請填收件人');
         return;
       }
@@ -261,6 +306,9 @@ export function useCompose(params: ComposeParams, onDone: () => void) {
       sendingRef.current = true;
       setSending(true);
       try {
+        // A draft save still out would otherwise leave an orphan draft, or a second copy of its files.
+        const draftId = await saver.idle();
+        const f = { ...formRef.current, draftId: draftId ?? formRef.current.draftId };
         let tr = trRef.current.translation;
         const key = translationKey(f.lang, f.subject, f.body);
         if (f.lang !== NO_TRANSLATION && key !== trRef.current.key) {
@@ -286,6 +334,7 @@ export function useCompose(params: ComposeParams, onDone: () => void) {
           return;
         }
         sentRef.current = true;
+        saver.stop();
         if (sendAt) alert(`已預約 ${scheduleLabel(sendAt)} 寄出`);
         else if (warn) alert('信已寄出,但是', warn);
         else alert('已寄出');
@@ -295,17 +344,19 @@ export function useCompose(params: ComposeParams, onDone: () => void) {
         setSending(false);
       }
     },
-    [onDone, totalBytes],
+    [onDone, saver, totalBytes],
   );
 
   const discard = useCallback(async () => {
     const ok = await confirm({ title: '捨棄這封信?', message: '草稿也會刪掉', confirmText: '捨棄', destructive: true });
     if (!ok) return;
     sentRef.current = true;
-    const id = formRef.current.draftId;
+    saver.stop();
+    // The save still out may be creating the draft: delete the one it makes, not nothing.
+    const id = (await saver.idle()) ?? formRef.current.draftId;
     if (id !== null) await deleteDraft(id).catch(() => {});
     onDone();
-  }, [onDone]);
+  }, [onDone, saver]);
 
   const chooseLang = useCallback(
     (lang: string) => {
@@ -331,6 +382,8 @@ export function useCompose(params: ComposeParams, onDone: () => void) {
     translationKeyDone,
     setTranslationKeyDone,
     isTranslating,
+    setTranslating,
+    saver,
     isSending,
     isSent: () => sentRef.current,
     status,

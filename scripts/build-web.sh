@@ -12,6 +12,8 @@ export TOLMIRA_WEB_BASE="$STUB_ORIGIN"
 export TOLMIRA_MAIL_DOMAIN="${TOLMIRA_MAIL_DOMAIN:-tolmira.test}"
 # Lets a seeded page use the JS stand-in of the native companion module (never in a release).
 export TOLMIRA_STANDIN=1
+# The subtitle player loads the stub's fake of the video site's player (tests/e2e/media.mjs).
+export TOLMIRA_VIDEO_API="${TOLMIRA_VIDEO_API:-$STUB_ORIGIN/__media/iframe_api.js}"
 
 # STUB_DIST (read by the stub too) gives a run its own build beside another's dist/.
 out="${STUB_DIST:-dist}"

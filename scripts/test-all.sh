@@ -15,6 +15,12 @@ step "type check"
 npx tsc --noEmit
 step "unit tests"
 npx jest --ci
+# Due dates, schedule choices and recipient zones under a phone in Taipei and one in a
+# zone with daylight saving: each test builds its expectations for the zone it runs in.
+for zone in Asia/Taipei America/New_York; do
+  step "zone-sensitive unit tests under $zone"
+  TZ=$zone npx jest --ci mailbox/zones mailbox/todoRules mailbox/contactRules mailbox/MailTodos mailbox/MailScheduled mailbox/MailContact
+done
 step "browser tests"
 bash scripts/e2e.sh
 printf '\nall tests passed\n'

@@ -1,7 +1,7 @@
-// The QR image of any text, drawn by the service and loaded as a plain image.
-import { BASE } from '@/foundation/config';
+// The address of a server-drawn QR image of any text. Loaded as a plain image (no bearer
+// header), and shared as a link so another screen can show the code.
+import { BASE } from '@/foundation/api';
 
-/** The address of a QR code image of `text`; loaded without the authorization header. */
 export function qrUrl(text: string): string {
-  return `${BASE}/api/qr?${new URLSearchParams({ t: String(text ?? '') }).toString()}`;
+  return `${BASE}/api/qr?t=${encodeURIComponent(text)}`;
 }

@@ -343,3 +343,29 @@ describe('shared items', () => {
     expect(got.mock.calls).toEqual(kept ? [[kept]] : []);
   });
 });
+
+describe('inbox and background operations on an older module that lacks their method', () => {
+  // The base rows whose native method has the operation's own name; clearInbox calls "clear".
+  const rows = MODULE_KIND.filter(([name]) => BASE_METHODS.includes(name) || name === 'clearInbox');
+
+  it.each(rows)('%s gives its fallback and calls nothing', async (name, run, fallback) => {
+    const s = createNotifListenerStandIn({ omit: [(name === 'clearInbox' ? 'clear' : name) as NotifListenerMethod] });
+    const l = loadNotifListenerBridge(s.module);
+    expect(l.bridge.inboxSupported).toBe(true);
+    s.calls.length = 0;
+    expect(await settle(run(l))).toEqual(await settle(fallback));
+    expect(s.calls).toEqual([]);
+  });
+
+  it.each([
+    ['throws', () => {
+      throw new Error('gone');
+    }],
+    ['rejects', async () => {
+      throw new Error('gone');
+    }],
+  ])('reply gives false when the native call %s', async (_, fail) => {
+    const l = loadNotifListenerBridge(createNotifListenerStandIn({ overrides: { reply: fail } }).module);
+    await expect(l.bridge.reply('k', 'hi')).resolves.toBe(false);
+  });
+});

@@ -18,8 +18,10 @@ export type {
   PhoneContact,
   SharedItem,
 } from '@/foundation/device/notifListenerNative';
+export { MAIL_APP_RE, isMailApp } from '@/foundation/device/mailApps';
 
-// Fixed for the life of the process.
+// Fixed for the life of the process. The inbox and background-service operations probe
+// their own method too: an older module may lack one of them and still be present.
 export const inboxSupported: boolean = !!native;
 export const keyboardSupported: boolean = has('isKeyboardEnabled');
 export const pinyinSettingsSupported: boolean = has('clearPinyinLearned');
@@ -27,20 +29,20 @@ export const pinyinSettingsSupported: boolean = has('clearPinyinLearned');
 // ---- notification inbox
 
 export function isEnabled(): boolean {
-  return native ? call('isEnabled') : false;
+  return has('isEnabled') ? call('isEnabled') : false;
 }
 
 export function openSettings(): void {
-  if (native) call('openSettings');
+  if (has('openSettings')) call('openSettings');
 }
 
 export function requestNotifyPermission(): void {
-  if (native) call('requestNotifyPermission');
+  if (has('requestNotifyPermission')) call('requestNotifyPermission');
 }
 
 /** Captured messages, oldest first. */
 export function getRecent(): InboxMessage[] {
-  return native ? call('getRecent') : [];
+  return has('getRecent') ? call('getRecent') : [];
 }
 
 /** Fires after each capture; read `getRecent` again, the event carries nothing to use. */
@@ -48,14 +50,19 @@ export function onMessage(listener: () => void): () => void {
   return subscribe('onMessage', () => listener());
 }
 
-/** False when that notification (and its reply action) is gone. */
+/** False when that notification (and its reply action) is gone, or the native side failed. */
 export async function reply(key: string, text: string): Promise<boolean> {
-  return native ? call('reply', key, text) : false;
+  if (!has('reply')) return false;
+  try {
+    return !!(await call('reply', key, text));
+  } catch {
+    return false;
+  }
 }
 
 /** Empties the app's own log; the source apps keep theirs. */
 export function clearInbox(): void {
-  if (native) call('clear');
+  if (has('clear')) call('clear');
 }
 
 /**
@@ -84,30 +91,30 @@ export function setOffApps(names: string[]): void {
 }
 
 export function isNotifyOn(): boolean {
-  return native ? call('isNotifyOn') : false;
+  return has('isNotifyOn') ? call('isNotifyOn') : false;
 }
 
 export function setNotifyOn(on: boolean): void {
-  if (native) call('setNotifyOn', on);
+  if (has('setNotifyOn')) call('setNotifyOn', on);
 }
 
 // ---- native background services
 
 export function startVoice(token: string, base: string): void {
-  if (native) call('startVoice', token, base);
+  if (has('startVoice')) call('startVoice', token, base);
 }
 
 export function stopVoice(): void {
-  if (native) call('stopVoice');
+  if (has('stopVoice')) call('stopVoice');
 }
 
 export function isVoiceOn(): boolean {
-  return native ? call('isVoiceOn') : false;
+  return has('isVoiceOn') ? call('isVoiceOn') : false;
 }
 
 /** Lines that quote a text begin with "念:", "聽到:" or "擬好:"; cut them before posting. */
 export function voiceLog(): string[] {
-  return native ? call('voiceLog') : [];
+  return has('voiceLog') ? call('voiceLog') : [];
 }
 
 /** A caller without a token passes "". */

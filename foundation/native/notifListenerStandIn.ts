@@ -19,6 +19,7 @@ import type {
   SharedItem,
 } from '@/foundation/device/notifListenerNative';
 import { base64 } from '@/foundation/device/base64';
+import { isMailApp } from '@/foundation/device/mailApps';
 import { OFFLINE_LANGS } from '@/foundation/device/offlineLangs';
 
 export type StandInOptions = {
@@ -52,7 +53,8 @@ export type StandInState = {
     auth: { token: string; base: string } | null;
     enabled: boolean;
     isDefault: boolean | null;
-    langs: string[];
+    /** null: a keyboard without a language setting. */
+    langs: string[] | null;
     autoTranslate: boolean | null;
     voiceSilence: number | null;
     pinyinCleared: number;
@@ -129,11 +131,9 @@ export function standInPcmChunk(muted: boolean): string {
   return (toneChunk ??= pcmChunk(8000));
 }
 
-const MAIL_NAME = /mail|메일|郵件|郵箱|outlook/i;
-
 /** Whether a source app is switched off; "Email" stands for every mail app. */
 export function isAppOff(app: string, offApps: readonly string[]): boolean {
-  return offApps.includes(app) || (offApps.includes('Email') && MAIL_NAME.test(app));
+  return offApps.includes(app) || (offApps.includes('Email') && isMailApp(app));
 }
 
 function emptyPacks(): OfflinePackStatus {
@@ -239,7 +239,7 @@ export function createNotifListenerStandIn(opts: StandInOptions = {}): NotifList
     },
     isKeyboardEnabled: () => state.kb.enabled,
     isKeyboardDefault: () => state.kb.isDefault,
-    getKbLangs: () => [...state.kb.langs],
+    getKbLangs: () => (state.kb.langs ? [...state.kb.langs] : null),
     setKbLangs: (codes) => {
       state.kb.langs = [...codes];
     },

@@ -44,10 +44,10 @@ export async function launch() {
 /**
  * A page in a fresh context (empty storage and cache) on the stub's origin.
  * `token` is put into the store before the app's first script runs, once: a reload
- * keeps whatever the app itself left there.
+ * keeps whatever the app itself left there. `timezoneId` fixes the page's zone (an IANA name).
  */
-export async function openPage(browser, stub, { path = '/', token, timeout = 20000 } = {}) {
-  const context = await browser.newContext({ baseURL: stub.origin, locale: 'zh-TW', viewport: { width: 390, height: 844 } });
+export async function openPage(browser, stub, { path = '/', token, timeout = 20000, timezoneId } = {}) {
+  const context = await browser.newContext({ baseURL: stub.origin, locale: 'zh-TW', viewport: { width: 390, height: 844 }, ...(timezoneId ? { timezoneId } : {}) });
   context.setDefaultTimeout(timeout);
   if (token) {
     await context.addInitScript(

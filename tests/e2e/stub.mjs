@@ -23,6 +23,7 @@
 //                                 (a long-polling fetch); the oldest held request goes first }
 // `method` may be "*". `path` is matched without its query; an answer with `query` ({key: value,
 // or null for an absent key}) is chosen only for requests whose query matches, before the others.
+// /__media/ serves the video tools' fake player script and WAV tones (media.mjs).
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -30,6 +31,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { DEFAULT_ROUTES, SAMPLE } from './fixtures.mjs';
 import { attachSttStub } from './sttStub.mjs';
+import { MEDIA, serveMedia } from './media.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const HOST = '127.0.0.1';
@@ -401,6 +403,7 @@ export async function startStub(opts = {}) {
         log?.(`${rec.method} ${url.pathname}${url.search} -> ${status}`);
         return;
       }
+      if (url.pathname.startsWith(`${MEDIA}/`) && serveMedia(req, res, url.pathname)) return;
       serveFile(req, res, decodeURIComponent(url.pathname));
     } catch (e) {
       if (!res.headersSent) sendJson(res, 500, { error: String(e?.message ?? e) });

@@ -1,0 +1,183 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
+
+import { confirm } from '@/foundation/dialog';
+import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
+
+import type { DashModule } from './api';
+import Dash from './Dash';
+import { unlockTokens } from './dashRules';
+
+jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
+jest.mock('@/foundation/openLink', () => ({ openLink: jest.fn(async () => true) }));
+
+const mod = (over: Partial<DashModule>): Partial<DashModule> => ({
+  page_id: null,
+  hidden: false,
+  locked: false,
+  open: false,
+  kind: 'ai',
+  conv_id: null,
+  schedule: 'daily',
+  run_at: '07:00',
+  ...over,
+});
+const PAGES = [
+  { id: 10, name: '首頁', locked: false },
+  { id: 11, name: '店裡', locked: true },
+];
+const MODULES = [
+  mod({ id: 1, title: '新聞', output: '🔔[大新聞](https://n.tw/1) 今天' }),
+  mod({ id: 2, title: '營業額', page_id: 11, kind: 'tool', spec: { view: 'list', columns: [{ key: 'a', label: '金額', type: 'money' }] } as never, rows: [] }),
+  mod({ id: 12, title: '存款', page_id: 10, locked: true }),
+  mod({ id: 5, title: '舊的', hidden: true }),
+];
+const dash = (modules = MODULES, pages = PAGES) => json({ pages, modules, convs: [{ id: 4, title: '家人' }] });
+
+let f: FakeFetch;
+beforeEach(() => {
+  unlockTokens.splice(0);
+  jest.mocked(confirm).mockClear();
+  f = fakeFetch().on('GET', '/api/dash', dash()).on('PATCH', '/api/dash', json({ ok: true }));
+});
+
+const gets = () => f.callsTo('/api/dash', 'GET').map((c) => new URL(c.url).search);
+const patches = () => f.callsTo('/api/dash', 'PATCH').map((c) => c.body as Record<string, unknown>);
+
+async function open() {
+  renderRouter({ dash: Dash }, { initialUrl: '/dash' });
+  await screen.findByText('新聞');
+}
+
+it('the first load sends an empty unlock key; the first page holds widgets without a page; values per kind', async () => {
+  await open();
+  expect(gets()[0]).toBe('?unlock=');
+  expect(screen.getByText('大新聞 今天')).toBeTruthy();
+  expect(screen.getByText('🔒')).toBeTruthy();
+  expect(screen.queryByText('營業額')).toBeNull();
+  expect(screen.getByText('已隱藏的模組(1)')).toBeTruthy();
+  fireEvent.press(screen.getByText('🔒 店裡'));
+  expect(screen.getByText('營業額')).toBeTruthy();
+  expect(screen.getByText('0 筆')).toBeTruthy();
+  expect(screen.queryByText('新聞')).toBeNull();
+  expect(screen.getByText('刪除這個分頁')).toBeTruthy();
+});
+
+it('one page: no page delete link; no visible widget: the empty text', async () => {
+  f.on('GET', '/api/dash', dash([], [PAGES[0]!]));
+  renderRouter({ dash: Dash }, { initialUrl: '/dash' });
+  expect(await screen.findByText('這一頁還沒有模組。')).toBeTruthy();
+  expect(screen.queryByText('刪除這個分頁')).toBeNull();
+});
+
+it('a PIN unlock puts the token into the next load; unlocking again keeps one token; relocking drops it', async () => {
+  await open();
+  fireEvent.press(screen.getByText('存款'));
+  fireEvent.changeText(screen.getByTestId('pin-input'), '123');
+  f.on('PATCH', '/api/dash', json({ token: '-12.abc' }), { once: true });
+  f.on('GET', '/api/dash', dash(MODULES.map((m) => (m.id === 12 ? { ...m, open: true } : m))));
+  await act(async () => fireEvent.press(screen.getByText('打開')));
+  expect(patches()[0]).toEqual({ action: 'unlock', id: 12, pin: '123' });
+  await waitFor(() => expect(gets().at(-1)).toBe(`?unlock=${encodeURIComponent('-12.abc')}`));
+  expect(await screen.findByText('🔒 存款')).toBeTruthy();
+  expect(screen.queryByTestId('pin-input')).toBeNull();
+  expect(unlockTokens).toEqual(['-12.abc']);
+
+  // a second unlock of the same widget replaces its token
+  unlockTokens.push('-1.keep');
+  f.on('PATCH', '/api/dash', json({ token: '-12.def' }), { once: true });
+  f.on('GET', '/api/dash', dash(MODULES.map((m) => (m.id === 12 ? { ...m, open: false } : m))), { once: true });
+  await act(async () => fireEvent(screen.getByLabelText('模組設定'), 'press'));
+  await act(async () => fireEvent.press(screen.getByText('現在鎖起來')));
+  expect(unlockTokens).toEqual(['-1.keep']);
+  expect(screen.queryByText('模組設定')).toBeNull();
+  fireEvent.changeText(await screen.findByTestId('pin-input'), '123');
+  await act(async () => fireEvent.press(screen.getByText('打開')));
+  await waitFor(() => expect(unlockTokens).toEqual(['-1.keep', '-12.def']));
+});
+
+it('a refused PIN shows the service error and keeps the PIN', async () => {
+  await open();
+  fireEvent.press(screen.getByText('存款'));
+  fireEvent.changeText(screen.getByTestId('pin-input'), '999');
+  f.on('PATCH', '/api/dash', json({ error: '密碼不對' }, 403), { once: true });
+  await act(async () => fireEvent.press(screen.getByText('打開')));
+  expect(await screen.findByText('密碼不對')).toBeTruthy();
+  expect(screen.getByTestId('pin-input').props.value).toBe('999');
+  expect(unlockTokens).toEqual([]);
+});
+
+describe('settings sheet', () => {
+  async function openSheet() {
+    await open();
+    fireEvent.press(screen.getByText('新聞'));
+    fireEvent.press(screen.getByLabelText('模組設定'));
+    expect(screen.getByText('模組設定')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('sheet-title'), '國際新聞');
+  }
+
+  it('a tap on the backdrop drops the edits and sends nothing', async () => {
+    await openSheet();
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    expect(screen.queryByText('模組設定')).toBeNull();
+    expect(screen.getByText('新聞')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('模組設定'));
+    expect(screen.getByTestId('sheet-title').props.value).toBe('新聞');
+    expect(patches()).toEqual([]);
+  });
+
+  it('a failed save keeps the sheet with the edits and shows the error; a good one sends the whole copy and closes', async () => {
+    await openSheet();
+    f.on('PATCH', '/api/dash', json({ error: '存不了' }, 500), { once: true });
+    await act(async () => fireEvent.press(screen.getByText('儲存')));
+    expect(screen.getByText('存不了')).toBeTruthy();
+    expect(screen.getByTestId('sheet-title').props.value).toBe('國際新聞');
+    const loads = gets().length;
+    await act(async () => fireEvent.press(screen.getByText('儲存')));
+    expect(patches()[1]).toMatchObject({ action: 'edit', id: 1, title: '國際新聞', schedule: 'daily', run_at: '07:00', page_id: null });
+    expect(gets().length).toBe(loads + 1);
+    expect(screen.queryByText('模組設定')).toBeNull();
+  });
+
+  it('hide closes even when it failed', async () => {
+    await openSheet();
+    f.on('PATCH', '/api/dash', json({ error: '不行' }, 500), { once: true });
+    await act(async () => fireEvent.press(screen.getByText('隱藏')));
+    expect(patches()[0]).toEqual({ action: 'hide', id: 1 });
+    expect(screen.queryByText('模組設定')).toBeNull();
+    expect(screen.getByText('不行')).toBeTruthy();
+  });
+});
+
+it('the newest load wins over a late older answer', async () => {
+  let release!: (r: Response) => void;
+  f.on('GET', '/api/dash', () => new Promise<Response>((r) => (release = r)), { once: true });
+  renderRouter({ dash: Dash }, { initialUrl: '/dash' });
+  await waitFor(() => expect(gets()).toHaveLength(1));
+  f.on('GET', '/api/dash', dash([mod({ id: 1, title: '新的' })]));
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(await screen.findByText('新的')).toBeTruthy();
+  await act(async () => release(await dash([mod({ id: 1, title: '舊的回覆' })])));
+  expect(screen.queryByText('舊的回覆')).toBeNull();
+  expect(screen.getByText('新的')).toBeTruthy();
+  expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+});
+
+it('an AI-run widget shows its lines with bells and links; "↻" runs it; the footer has the schedule', async () => {
+  await open();
+  fireEvent.press(screen.getByText('新聞'));
+  expect(screen.getByText('大新聞')).toBeTruthy();
+  expect(screen.getByText('每天 07:00')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByLabelText('更新')));
+  expect(patches()).toEqual([{ action: 'run', id: 1 }]);
+});
+
+it('deleting the selected page asks, then the reload selects the first page', async () => {
+  await open();
+  fireEvent.press(screen.getByText('🔒 店裡'));
+  f.on('GET', '/api/dash', dash(MODULES, [PAGES[0]!]));
+  await act(async () => fireEvent.press(screen.getByText('刪除這個分頁')));
+  expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '刪除這個分頁?', confirmText: '確定', destructive: true }));
+  expect(patches()).toEqual([{ action: 'page_delete', page_id: 11 }]);
+  expect(await screen.findByText('新聞')).toBeTruthy();
+});

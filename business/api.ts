@@ -1,0 +1,343 @@
+// The business tools' endpoints and reply shapes: every path is written here once, and every
+// reply field is checked before a screen reads it.
+import { api } from '@/foundation/api';
+
+import type { WidgetPlan } from './designRules';
+import type { WidgetRow, WidgetSpec } from './widgetMath';
+
+export type DashPage = { id: number; name: string; locked: boolean };
+
+export type DashModule = {
+  id: number;
+  page_id: number | null;
+  hidden: boolean;
+  locked: boolean;
+  open: boolean;
+  title: string;
+  kind: string;
+  spec?: WidgetSpec | null;
+  rows?: WidgetRow[];
+  output?: string;
+  schedule?: string;
+  run_at?: string;
+  instruction?: string;
+  conv_id: number | null;
+  conv_title?: string;
+  last_run_at?: string | null;
+};
+
+export type Conv = { id: number; title: string };
+export type DashLoad = { pages: DashPage[]; modules: DashModule[]; convs: Conv[] };
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const obj = (v: unknown): Record<string, unknown> | null =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+function spec(v: unknown): WidgetSpec | null {
+  const o = obj(v);
+  if (!o) return null;
+  return {
+    ...(o as unknown as WidgetSpec),
+    view: str(o.view),
+    columns: list(o.columns)
+      .map(obj)
+      .filter((c): c is Record<string, unknown> => !!c && typeof c.key === 'string')
+      .map((c) => ({ key: c.key as string, label: str(c.label), type: str(c.type) })),
+    number: obj(o.number) ? (o.number as WidgetSpec['number']) : undefined,
+    chart: obj(o.chart) ? (o.chart as WidgetSpec['chart']) : undefined,
+    actions: list(o.actions)
+      .map(obj)
+      .filter((a): a is Record<string, unknown> => !!a)
+      .map((a) => ({ label: str(a.label), path: str(a.path), body: a.body })),
+  };
+}
+
+function rows(v: unknown): WidgetRow[] {
+  return list(v)
+    .map(obj)
+    .filter((r): r is Record<string, unknown> => !!r && num(r.id) !== null)
+    .map((r) => ({ id: r.id as number, data: (obj(r.data) ?? {}) as WidgetRow['data'], at: str(r.at) }));
+}
+
+function dashModule(v: Record<string, unknown>): DashModule {
+  return {
+    id: v.id as number,
+    page_id: num(v.page_id),
+    hidden: v.hidden === true,
+    locked: v.locked === true,
+    open: v.open === true,
+    title: str(v.title),
+    kind: str(v.kind),
+    spec: spec(v.spec),
+    rows: Array.isArray(v.rows) ? rows(v.rows) : undefined,
+    output: str(v.output),
+    schedule: str(v.schedule),
+    run_at: str(v.run_at),
+    instruction: str(v.instruction),
+    conv_id: num(v.conv_id),
+    conv_title: str(v.conv_title),
+    last_run_at: typeof v.last_run_at === 'string' ? v.last_run_at : null,
+  };
+}
+
+function withId(v: unknown): v is Record<string, unknown> {
+  return !!obj(v) && num((v as Record<string, unknown>).id) !== null;
+}
+
+/** The dashboard with the unlock tokens the phone holds; the key is sent even when empty. */
+export async function loadDash(tokens: readonly string[]): Promise<DashLoad> {
+  const q = new URLSearchParams({ unlock: tokens.join(',') });
+  const r = obj(await api(`/api/dash?${q.toString()}`)) ?? {};
+  return {
+    pages: list(r.pages)
+      .filter(withId)
+      .map((p) => ({ id: p.id as number, name: str(p.name), locked: p.locked === true })),
+    modules: list(r.modules).filter(withId).map(dashModule),
+    convs: list(r.convs)
+      .filter(withId)
+      .map((c) => ({ id: c.id as number, title: str(c.title) })),
+  };
+}
+
+/** One PATCH of the dashboard; the reply object, checked field by field by the caller. */
+export async function patchDash(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  return obj(await api('/api/dash', 'PATCH', body)) ?? {};
+}
+
+/** The AI text a widget update answers with; "" when there is none. */
+export async function patchReply(body: Record<string, unknown>): Promise<string> {
+  return str((await patchDash(body)).reply);
+}
+
+export type DesignTurn = { role: 'user' | 'assistant'; content: string };
+
+export async function designTurn(history: DesignTurn[]): Promise<{ ask: string; plan: WidgetPlan | null }> {
+  const r = obj(await api('/api/dash', 'POST', { history })) ?? {};
+  const p = obj(r.plan);
+  return { ask: str(r.ask), plan: p ? (p as WidgetPlan) : null };
+}
+
+export async function createWidget(body: {
+  plan: WidgetPlan;
+  request: string;
+  page_id: number | null;
+  conv_id: number | null;
+}): Promise<void> {
+  await api('/api/dash', 'POST', body);
+}
+
+// ---- fair visits
+
+export type BoothWine = {
+  name: string;
+  vintage?: string | number | null;
+  score?: number | null;
+  kind?: string;
+  region?: string;
+  grape?: string;
+  price?: string | number | null;
+  note?: string;
+};
+
+export type ExpoEventRecord = {
+  id: number;
+  name: string;
+  created_at?: string;
+  booths?: number;
+  follows?: number;
+  intro?: string;
+};
+
+export type ExpoBoothRecord = {
+  id: number;
+  company: string;
+  score: number | null;
+  follow?: boolean;
+  status: string;
+  impression: string;
+  wines: BoothWine[];
+  photos: number[];
+  voice: string;
+  contact_name: string;
+  email: string;
+  phone: string;
+  country: string;
+  lang: string;
+  website: string;
+};
+
+export type BoothField = 'company' | 'contact_name' | 'email' | 'phone' | 'country' | 'lang' | 'website';
+
+function expoEvent(v: Record<string, unknown>): ExpoEventRecord {
+  return {
+    id: v.id as number,
+    name: str(v.name),
+    created_at: str(v.created_at),
+    booths: num(v.booths) ?? 0,
+    follows: num(v.follows) ?? 0,
+    intro: str(v.intro),
+  };
+}
+
+function wine(v: unknown): BoothWine | null {
+  const o = obj(v);
+  if (!o) return null;
+  const shown = (x: unknown) => (typeof x === 'string' || typeof x === 'number' ? x : null);
+  return {
+    name: str(o.name),
+    vintage: shown(o.vintage),
+    score: num(o.score),
+    kind: str(o.kind),
+    region: str(o.region),
+    grape: str(o.grape),
+    price: shown(o.price),
+    note: str(o.note),
+  };
+}
+
+/** A booth record with every field of the right type; null when the reply holds none. */
+export function boothOf(v: unknown): ExpoBoothRecord | null {
+  if (!withId(v)) return null;
+  return {
+    id: v.id as number,
+    company: str(v.company),
+    score: num(v.score),
+    follow: typeof v.follow === 'boolean' ? v.follow : undefined,
+    status: str(v.status),
+    impression: str(v.impression),
+    wines: list(v.wines)
+      .map(wine)
+      .filter((w): w is BoothWine => !!w),
+    photos: list(v.photos).filter((p): p is number => num(p) !== null),
+    voice: str(v.voice),
+    contact_name: str(v.contact_name),
+    email: str(v.email),
+    phone: str(v.phone),
+    country: str(v.country),
+    lang: str(v.lang),
+    website: str(v.website),
+  };
+}
+
+export async function listExpo(): Promise<ExpoEventRecord[]> {
+  const r = obj(await api('/api/expo')) ?? {};
+  return list(r.events).filter(withId).map(expoEvent);
+}
+
+/** The new visit's id; a reply without one is a failure the user must see. */
+export async function createExpo(name: string): Promise<number> {
+  const r = obj(await api('/api/expo', 'POST', { name })) ?? {};
+  const id = num(r.id);
+  if (id === null) throw new Error('沒有成功，請再試一次');
+  return id;
+}
+
+export async function deleteExpo(id: number): Promise<void> {
+  await api(`/api/expo?${new URLSearchParams({ id: String(id) }).toString()}`, 'DELETE');
+}
+
+export type ExpoDetail = { event: ExpoEventRecord | null; booths: ExpoBoothRecord[] };
+
+export async function loadExpoEvent(id: string): Promise<ExpoDetail> {
+  const r = obj(await api(`/api/expo/${id}`)) ?? {};
+  return {
+    event: withId(r.event) ? expoEvent(r.event) : null,
+    booths: list(r.booths)
+      .map(boothOf)
+      .filter((b): b is ExpoBoothRecord => !!b),
+  };
+}
+
+export async function writeFollowUps(id: number, intro: string): Promise<number> {
+  const r = obj(await api(`/api/expo/${id}`, 'POST', { intro })) ?? {};
+  return num(r.drafted) ?? 0;
+}
+
+export type BoothImage = { b64: string; type: string };
+
+export async function captureBooth(body: {
+  eventId: number;
+  boothId?: number;
+  images: BoothImage[];
+  voice: string;
+}): Promise<ExpoBoothRecord> {
+  const r = obj(await api('/api/expo/booth', 'POST', body)) ?? {};
+  const booth = boothOf(r.booth);
+  if (!booth) throw new Error('沒有成功，請再試一次');
+  return booth;
+}
+
+/** One field of one booth. */
+export async function patchBooth(id: number, field: Record<string, unknown>): Promise<void> {
+  await api('/api/expo/booth', 'PATCH', { id, ...field });
+}
+
+export async function deleteBooth(id: number): Promise<void> {
+  await api(`/api/expo/booth?${new URLSearchParams({ id: String(id) }).toString()}`, 'DELETE');
+}
+
+// ---- trade fairs
+
+export type FairRecord = {
+  name: string;
+  zh: string;
+  start: string;
+  end: string;
+  city: string;
+  country: string;
+  venue: string;
+  url: string;
+  industry: string;
+  scale: string;
+  freq: string;
+  note: string;
+};
+
+export type SavedFair = { id: number; fair: FairRecord; start: string; expo_event: number | null };
+
+const FAIR_KEYS = ['name', 'zh', 'start', 'end', 'city', 'country', 'venue', 'url', 'industry', 'scale', 'freq', 'note'] as const;
+
+/** A fair with every field a text, for the screen; the raw record is what a save sends back. */
+export function fairView(v: unknown): FairRecord {
+  const o = obj(v) ?? {};
+  const out = {} as FairRecord;
+  for (const k of FAIR_KEYS) out[k] = str(o[k]);
+  return out;
+}
+
+/** The fairs as the search returned them, untouched: a save posts one back exactly. */
+export async function searchFairs(industry: string, region: string, months: number): Promise<unknown[]> {
+  const q = new URLSearchParams({ industry, region, months: String(months) });
+  const r = obj(await api(`/api/fairs?${q.toString()}`)) ?? {};
+  return list(r.fairs).filter((f) => !!obj(f));
+}
+
+export async function loadSavedFairs(): Promise<SavedFair[]> {
+  const r = obj(await api('/api/fairs/saved')) ?? {};
+  return list(r.saved)
+    .filter(withId)
+    .map((s) => ({
+      id: s.id as number,
+      fair: fairView(s.fair),
+      start: str(s.start),
+      expo_event: num(s.expo_event),
+    }));
+}
+
+export async function saveFair(fair: unknown): Promise<void> {
+  await api('/api/fairs/saved', 'POST', { fair });
+}
+
+export async function removeSavedFair(id: number): Promise<void> {
+  await api('/api/fairs/saved', 'POST', { action: 'delete', id });
+}
+
+/** The id of the visit of this fair, new or already there. */
+export async function startFairVisit(id: number): Promise<number> {
+  const r = obj(await api('/api/fairs/saved', 'POST', { action: 'start', id })) ?? {};
+  const expo = num(r.expo);
+  if (expo === null) throw new Error('沒有成功，請再試一次');
+  return expo;
+}

@@ -1,0 +1,344 @@
+// What a tool widget shows, computed from its definition and rows: the number card, the bar
+// chart, the list line and the table cell, on a fixed UTC+8 calendar whatever the phone's zone.
+// Pure and import-free: the dashboard runs these on every render over every row it holds.
+
+export type ColumnType = 'text' | 'choice' | 'number' | 'money' | 'date' | 'bool';
+export type WidgetView = 'table' | 'list' | 'checklist' | 'number' | 'chart';
+export type Period = 'all' | 'month' | 'week' | 'today';
+
+export type WidgetColumn = { key: string; label: string; type: ColumnType | string };
+export type WidgetNumber = { field?: string; agg: string; period?: Period | string; label?: string };
+export type WidgetChart = { x: string; y?: string; agg?: string; period?: Period | string };
+export type WidgetAction = { label: string; path: string; body?: unknown };
+
+export type WidgetSpec = {
+  view: WidgetView | string;
+  columns: WidgetColumn[];
+  number?: WidgetNumber;
+  chart?: WidgetChart;
+  actions?: WidgetAction[];
+};
+
+export type RowValue = string | number | boolean | null;
+export type WidgetRow = { id: number; data: Record<string, RowValue | undefined>; at: string };
+
+export type NumberCard = { label: string; value: string; count: number };
+export type Bar = { label: string; value: number; pct: number; text: string };
+export type Chart = { bars: Bar[]; title: string };
+export type Line = { main: string; rest: string };
+export type LinkPart = { text: string; url?: string };
+
+export const PERIOD_LABELS: Record<Period, string> = {
+  all: '',
+  month: '本月',
+  week: '近 7 天',
+  today: '今天',
+};
+
+export const TEMPLATES: readonly { name: string; say: string }[] = [
+  { name: '家庭記帳', say: '家庭記帳本:記每一筆花費(日期、項目、金額、分類),顯示本月花了多少和各分類長條圖' },
+  { name: '待辦清單', say: '待辦清單:可以打勾完成,在對話裡講到要做的事就自動加進來' },
+  { name: '新聞追蹤', say: '每天早上整理我關心的新聞,附原文連結,有新的用 LINE 通知我' },
+  { name: '明星/品牌動態', say: '追蹤我指定的明星或品牌的網路新聞和消息,每天整理一次並通知我' },
+  { name: '股價看板', say: '股價看板:每天收盤後上網更新我指定股票的價格和漲跌' },
+  { name: '匯率看板', say: '匯率看板:每天早上更新美元、日圓、人民幣對台幣的匯率' },
+  { name: '健康紀錄', say: '健康紀錄:記體重、血壓、睡眠時間,看最近的變化' },
+  { name: '習慣打卡', say: '習慣打卡:每天記錄有沒有做到運動、喝水、閱讀,算本月完成幾天' },
+  { name: '營業額', say: '店裡每天營業額紀錄,看本月合計和每天的長條圖' },
+  { name: '團購報名', say: '團購報名名單:記名字、品項、數量、有沒有付款' },
+  { name: '孩子學校', say: '孩子學校的行程和要交的東西,從群組聊天裡自動整理,提前提醒' },
+  { name: '旅行計畫', say: '旅行計畫:行程、訂房、機票、要帶的東西清單' },
+];
+
+const DAY_MS = 86_400_000;
+const UTC8_MS = 28_800_000;
+const MAX_BARS = 12;
+const UNGROUPED = '未分類';
+
+// ---- clock
+
+/** The UTC+8 calendar date (YYYY-MM-DD) of an instant in ms; "" for an instant that is no time. */
+export function utc8Date(ms: number): string {
+  if (!Number.isFinite(ms)) return '';
+  const d = new Date(ms + UTC8_MS);
+  return Number.isNaN(d.getTime()) ? '' : d.toISOString().slice(0, 10);
+}
+
+/** ms since the epoch of 00:00 UTC on a YYYY-MM-DD date (the text may go on after it); NaN otherwise. */
+export function dayStartUtc(date: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(date);
+  if (!m) return NaN;
+  return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+}
+
+// ---- values
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** A row value as a number, or null when it does not read as one. */
+export function readNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (v === true) return 1;
+  if (v === false || v === null) return 0;
+  if (typeof v === 'string') {
+    const t = v.trim();
+    if (!t) return 0;
+    return DECIMAL.test(t) ? Number(t) : null;
+  }
+  return null;
+}
+
+function group3(digits: string): string {
+  if (digits.length <= 3) return digits;
+  let out = '';
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) out += ',';
+    out += digits[i];
+  }
+  return out;
+}
+
+/** The widgets' one number format; grouping is written out because Intl is not on every engine. */
+export function fmtNum(value: number, money = false): string {
+  const pre = money ? '$' : '';
+  if (!Number.isFinite(value)) return pre + '0';
+  if (Math.abs(value) >= 100 || Number.isInteger(value)) {
+    // Math.round takes halves toward +infinity: 234.5 → 235, -234.5 → -234.
+    const n = Math.round(value);
+    if (n === 0) return pre + '0';
+    const abs = Math.abs(n);
+    const digits = abs < 1e21 ? String(abs) : BigInt(abs).toString();
+    return pre + (n < 0 ? '-' : '') + group3(digits);
+  }
+  // Tenths, an exact half away from zero. Near a half the product is trimmed to 12 significant
+  // digits first, so 1.15 (stored as 1.1499…) still counts as one; elsewhere rounding is plain.
+  const x = Math.abs(value) * 10;
+  const near = Math.abs(x - Math.floor(x) - 0.5) < 1e-6;
+  const tenths = Math.round(near ? Number(x.toPrecision(12)) : x);
+  const sign = value < 0 && tenths !== 0 ? '-' : '';
+  return `${pre}${sign}${group3(String(Math.floor(tenths / 10)))}.${tenths % 10}`;
+}
+
+function isTrue(v: unknown): boolean {
+  return !(v === false || v === 0 || v === '' || v === undefined || v === null);
+}
+
+/** One value as its column shows it; "" when there is nothing to show. */
+export function cell(column: WidgetColumn, value: unknown): string {
+  if (value === undefined || value === null || value === '') return '';
+  switch (column.type) {
+    case 'money':
+    case 'number': {
+      const n = readNumber(value);
+      // A text that is no number is shown as written rather than as a made-up 0.
+      return n === null ? String(value) : fmtNum(n, column.type === 'money');
+    }
+    case 'bool':
+      return isTrue(value) ? '✓' : '';
+    case 'date': {
+      const t = String(value).slice(5);
+      const i = t.indexOf('-');
+      return i < 0 ? t : `${t.slice(0, i)}/${t.slice(i + 1)}`;
+    }
+    default:
+      return typeof value === 'string' ? value : String(value);
+  }
+}
+
+// ---- dates and periods
+
+function dateKey(spec: WidgetSpec): string | null {
+  const col = spec.columns?.find((c) => c.type === 'date');
+  return col ? col.key : null;
+}
+
+function rowDateBy(key: string | null, row: WidgetRow): string {
+  const v = key === null ? undefined : row.data?.[key];
+  if (typeof v === 'string' && v !== '') return v;
+  return utc8Date(Date.parse(row.at));
+}
+
+/** The row's calendar date: its first date column when that holds a text, else the UTC+8 date of `at`. */
+export function rowDate(spec: WidgetSpec, row: WidgetRow): string {
+  return rowDateBy(dateKey(spec), row);
+}
+
+type PeriodTest = (date: string) => boolean;
+
+// Built once per call, so that a pass over many rows reads the clock and the today date once.
+function periodTest(period: string | undefined, now: number): PeriodTest {
+  if (!period || period === 'all') return () => true;
+  const today = utc8Date(now);
+  if (period === 'today') return (d) => d === today;
+  if (period === 'month') {
+    const ym = today.slice(0, 7);
+    return (d) => d.slice(0, 7) === ym;
+  }
+  if (period === 'week') {
+    const t = dayStartUtc(today);
+    return (d) => {
+      const days = (t - dayStartUtc(d)) / DAY_MS;
+      return days >= 0 && days < 7;
+    };
+  }
+  return () => true;
+}
+
+export function inPeriod(spec: WidgetSpec, row: WidgetRow, period: string | undefined, now = Date.now()): boolean {
+  return periodTest(period, now)(rowDate(spec, row));
+}
+
+function periodLabel(period: string | undefined): string {
+  return (period && PERIOD_LABELS[period as Period]) || '';
+}
+
+function columnType(spec: WidgetSpec, key: string | undefined): string | undefined {
+  return key === undefined ? undefined : spec.columns?.find((c) => c.key === key)?.type;
+}
+
+// ---- number card
+
+export function numberOf(spec: WidgetSpec, rows: readonly WidgetRow[], now = Date.now()): NumberCard {
+  const card = spec.number ?? { agg: 'count' };
+  const test = periodTest(card.period, now);
+  const dk = dateKey(spec);
+  const field = card.field || '';
+  let count = 0;
+  let sum = 0;
+  let values = 0;
+  let last: number | null = null;
+  for (const row of rows) {
+    if (!test(rowDateBy(dk, row))) continue;
+    count++;
+    if (!field) continue;
+    const n = readNumber(row.data?.[field]);
+    if (n === null) continue;
+    sum += n;
+    values++;
+    if (last === null) last = n;
+  }
+  let result = 0;
+  if (card.agg === 'count' || !field) result = count;
+  else if (card.agg === 'sum') result = sum;
+  else if (card.agg === 'avg') result = values ? sum / values : 0;
+  else if (card.agg === 'last') result = last ?? 0;
+  const pl = periodLabel(card.period);
+  const own = card.label ?? '';
+  return {
+    label: pl && !own.startsWith(pl) ? pl + own : own,
+    value: fmtNum(result, columnType(spec, field) === 'money'),
+    count,
+  };
+}
+
+// ---- bar chart
+
+type Group = { key: string; label: string; total: number };
+
+export function chartOf(spec: WidgetSpec, rows: readonly WidgetRow[], now = Date.now()): Chart {
+  const ch = spec.chart ?? { x: '' };
+  const test = periodTest(ch.period, now);
+  const dk = dateKey(spec);
+  const dateAxis = columnType(spec, ch.x) === 'date';
+  const byYearMonth = ch.period === 'all';
+  const y = ch.agg === 'sum' && ch.y ? ch.y : null;
+  const groups = new Map<string, Group>();
+  for (const row of rows) {
+    const d = rowDateBy(dk, row);
+    if (!test(d)) continue;
+    let key: string;
+    let label: string;
+    if (dateAxis) {
+      // Grouped and ordered by the whole date, so that a week over New Year runs 12-28 … 01-01
+      // and the same day of two years stays two bars; the label is still the short form.
+      key = byYearMonth ? d.slice(0, 7) : d.slice(0, 10);
+      label = byYearMonth ? key : d.slice(5, 10);
+    } else {
+      const v = row.data?.[ch.x];
+      key = v === undefined || v === null || String(v) === '' ? UNGROUPED : String(v);
+      label = key;
+    }
+    const amount = y === null ? 1 : (readNumber(row.data?.[y]) ?? 0);
+    const g = groups.get(key);
+    if (g) g.total += amount;
+    else groups.set(key, { key, label, total: amount });
+  }
+  const all = [...groups.values()];
+  let scale = 1;
+  for (const g of all) if (g.total > scale) scale = g.total;
+  let shown: Group[];
+  if (dateAxis) {
+    all.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    shown = all.slice(-MAX_BARS);
+  } else {
+    // Array sort is stable: equal totals keep the order in which they first appeared.
+    all.sort((a, b) => b.total - a.total);
+    shown = all.slice(0, MAX_BARS);
+  }
+  const money = columnType(spec, ch.y) === 'money';
+  return {
+    bars: shown.map((g) => ({ label: g.label, value: g.total, pct: g.total / scale, text: fmtNum(g.total, money) })),
+    title: periodLabel(ch.period),
+  };
+}
+
+// ---- list line, done mark
+
+// Written as plain loops without intermediate lists: the body calls it for every row it shows.
+export function lineOf(spec: WidgetSpec, row: WidgetRow): Line {
+  const cols = spec.columns ?? [];
+  let main: WidgetColumn | undefined;
+  let first: WidgetColumn | undefined;
+  for (const c of cols) {
+    if (c.type === 'bool') continue;
+    first ??= c;
+    if (c.type === 'text' || c.type === 'choice') {
+      main = c;
+      break;
+    }
+  }
+  main ??= first;
+  if (!main) return { main: '', rest: '' };
+  const data = row.data ?? {};
+  let rest = '';
+  for (const c of cols) {
+    if (c === main || c.type === 'bool') continue;
+    const t = cell(c, data[c.key]);
+    if (t) rest = rest ? `${rest} · ${t}` : t;
+  }
+  return { main: cell(main, data[main.key]), rest };
+}
+
+export function doneKey(spec: WidgetSpec): string {
+  return spec.columns?.find((c) => c.type === 'bool')?.key ?? 'done';
+}
+
+// ---- AI output links, action placeholders
+
+const MD_LINK = /\[([^\]]+)\]\((https?:\/\/[^\s)]+)\)/g;
+
+/** Text split into plain stretches and Markdown links; only http(s) targets become links. */
+export function linkParts(text: string): LinkPart[] {
+  const parts: LinkPart[] = [];
+  if (!text) return parts;
+  let at = 0;
+  for (const m of text.matchAll(MD_LINK)) {
+    const i = m.index ?? 0;
+    if (i > at) parts.push({ text: text.slice(at, i) });
+    parts.push({ text: m[1]!, url: m[2]! });
+    at = i + m[0].length;
+  }
+  if (at < text.length) parts.push({ text: text.slice(at) });
+  return parts;
+}
+
+const PLACEHOLDER = /\{\{([A-Za-z0-9_]+)\}\}/g;
+
+/** The distinct `{{name}}` placeholders of an action, body before path. */
+export function actionFields(action: WidgetAction): string[] {
+  const body = action.body === undefined ? '' : JSON.stringify(action.body);
+  const text = (body ?? '') + (typeof action.path === 'string' ? action.path : '');
+  const seen: string[] = [];
+  for (const m of text.matchAll(PLACEHOLDER)) if (!seen.includes(m[1]!)) seen.push(m[1]!);
+  return seen;
+}
