@@ -101,6 +101,22 @@ describe('MeetRoom', () => {
     expect(screen.queryByText('會議室準備好了')).toBeNull();
   });
 
+  it('a screen reused for another room starts afresh, from cursor 0', async () => {
+    f.on('GET', '/api/room/R2', json(record({ title: '第二場', lines: [] })));
+    const view = await open(() => json(record({ lines: [{ id: 9, pid: 'g1', text: '舊的', at: '' }] })));
+    expect(screen.getByText('舊的')).toBeTruthy();
+    Object.assign(mockParams, { code: 'R2', token: 'tok2' });
+    view.rerender(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <MeetRoom />
+      </SafeAreaProvider>,
+    );
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const first = f.callsTo('/api/room/R2', 'GET')[0]!;
+    expect(new URL(first.url).search).toBe('?token=tok2&after=0');
+    expect(screen.queryByText('舊的')).toBeNull();
+  });
+
   it.each([
     ['HTML 500', () => new Response('<html>', { status: 500 })],
     ['{}', () => json({})],

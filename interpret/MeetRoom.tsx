@@ -60,13 +60,17 @@ function Pill({ label, onPress, danger, disabled }: { label: string; onPress: ()
 }
 
 export default function MeetRoom() {
-  const { c, s } = useTheme();
   const params = useLocalSearchParams<{ code?: string | string[]; token?: string | string[] }>();
-  const rawCode = oneParam(params.code);
-  const rawToken = oneParam(params.token);
-  const valid = isRoomCode(rawCode) && !!rawToken;
-  const code = valid ? rawCode : null;
-  const { eng, state } = useMeetRoom(code, valid ? rawToken : null);
+  const code = oneParam(params.code);
+  const token = oneParam(params.token);
+  if (!isRoomCode(code) || !token) return <Gone />;
+  // Keyed: a screen reused for another room starts a fresh visit (loop, lines, microphone).
+  return <Room key={`${code}\n${token}`} code={code} token={token} />;
+}
+
+function Room({ code, token }: { code: string; token: string }) {
+  const { c, s } = useTheme();
+  const { eng, state } = useMeetRoom(code, token);
   const navigation = useNavigation();
   const [sheet, setSheet] = useState<'' | 'invite' | 'lang'>('');
   const list = useRef<FlatList<LineRow>>(null);
@@ -87,12 +91,12 @@ export default function MeetRoom() {
     [me, people, lines, marker],
   );
 
-  if (!valid || !eng) return <Gone />;
+  if (!eng) return <Gone />;
   if (!state || !room) return <View style={{ flex: 1, backgroundColor: ROOM_BG }} />;
   if (!me) return <Gone />;
 
   const isOpen = room.status === 'open';
-  const link = guestLink(code!);
+  const link = guestLink(code);
   const online = room.people.filter((p) => p.online).length;
   const label = langLabel(room, me.lang);
 
