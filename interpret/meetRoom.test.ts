@@ -367,6 +367,34 @@ describe('reading aloud', () => {
     expect(h.eng.waitingCount).toBe(0);
   });
 
+  it.each([
+    [{ how: 'finished', started: true }, '播完'],
+    [{ how: 'paused', started: true }, '被暫停'],
+    [{ how: 'refused', started: false, error: 'x'.repeat(80) }, `播放器出錯 ${'x'.repeat(60)}`],
+    [{ how: 'cap', started: true }, '播放逾時'],
+    [{ how: 'cap', started: false }, '一直沒開始播'],
+  ] as [ClipEnd, string][])('a clip that ends %j logs "%s"', async (end, outcome) => {
+    const h = await opened([]);
+    await h.answer(room([line(2)]));
+    h.tts[0]!.d.resolve({ status: 200, bytes: new Uint8Array(10) });
+    await flush();
+    h.plays[0]!.d.resolve(end);
+    await flush();
+    expect(logged(h)).toContainEqual(`念「3字」結束:${outcome} 0ms`);
+  });
+
+  it('the phone\'s voice that never ends is given 6000 ms + 250 per character', async () => {
+    const h = await opened([]);
+    await h.answer(room([line(2)]));
+    h.tts[0]!.d.resolve({ status: 503 });
+    await flush();
+    await jest.advanceTimersByTimeAsync(6000 + 250 * 3 - 1);
+    expect(logged(h).some((l) => l.includes('內建逾時'))).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(logged(h)).toContainEqual(`念「3字」結束:內建逾時 ${6000 + 750}ms`);
+    expect(h.eng.isTalking).toBe(false);
+  });
+
   it('a switch tap while the audio is on its way plays nothing', async () => {
     const h = await opened([]);
     await h.answer(room([line(2)]));
@@ -512,6 +540,32 @@ describe('speech input, socket path', () => {
     await flush();
     expect(h.eng.state.interim).toBe('');
     expect(h.actions.filter((a) => a.action === 'say')).toEqual([{ action: 'say', fields: { text: '我说好' } }]);
+  });
+
+  it('starting while a line is read starts the stream muted', async () => {
+    const h = await onSocket();
+    h.setActions((a) => (a === 'scribe' ? { token: 'tok' } : {}));
+    await h.answer(room([line(2)]));
+    expect(h.eng.isTalking).toBe(true);
+    (h.deps.mic.mutePcm as jest.Mock).mockClear();
+    await h.eng.pressMic();
+    expect(h.deps.mic.startAutoMic).toHaveBeenCalled();
+    expect(h.deps.mic.mutePcm).toHaveBeenCalledWith(true);
+  });
+
+  it('a change of language stops the microphone, posts "lang" and fetches once', async () => {
+    const h = await onSocket();
+    h.setActions((a) => (a === 'scribe' ? { token: 'tok' } : {}));
+    await h.eng.pressMic();
+    await flush();
+    const before = h.fetches.filter((f) => !f.wait).length;
+    void h.eng.changeLang('ko');
+    await flush();
+    expect(h.eng.state.micOn).toBe(false);
+    expect(h.sockets[0]!.readyState).toBe(3);
+    expect(h.deps.mic.stopPcm).toHaveBeenCalled();
+    expect(h.actions).toContainEqual({ action: 'lang', fields: { lang: 'ko' } });
+    expect(h.fetches.filter((f) => !f.wait).length).toBe(before + 1);
   });
 
   it('a stream that does not start shows its text and leaves the microphone off', async () => {
