@@ -42,7 +42,10 @@ export function interpretColumn(other: string): SttColumn {
 export function roomColumn(lang: string): SttColumn {
   const own = String(lang ?? '').slice(0, 2).toLowerCase() || 'en';
   const secondary = [...new Set([own, 'en', 'zh'])];
-  return { name: 'room', silenceSecs: '1.2', timestamps: false, secondary, committed: 'timestamps', buffer: true, retryToken: true };
+  // Both committed kinds: the room asks for no timestamps, and a service that then sends only the
+  // plain kind would otherwise never put a spoken line into the room. A service that sends both
+  // gives the same text twice; the room's same-text guard drops the second.
+  return { name: 'room', silenceSecs: '1.2', timestamps: false, secondary, committed: 'both', buffer: true, retryToken: true };
 }
 
 export function subtitlesColumn(): SttColumn {
@@ -129,8 +132,8 @@ export type SttDeps = {
 };
 
 export type SttReports = {
-  /** "session_started" on the current socket. */
-  started?(): void;
+  /** "session_started" on the current socket; `flushed`: the room's buffered chunks sent just now. */
+  started?(flushed?: number): void;
   partial?(text: string): void;
   committed?(text: string, lang: string): void;
   error?(text: string): void;
@@ -281,12 +284,10 @@ export class RealtimeSttSession {
     switch (m.kind) {
       case 'started': {
         this.listening = true;
-        if (this.column.buffer) {
-          const held = this.buffer;
-          this.buffer = [];
-          for (const b64 of held) sendQuietly(s, chunkMessage(b64));
-        }
-        this.reports.started?.();
+        const held = this.buffer;
+        this.buffer = [];
+        for (const b64 of held) sendQuietly(s, chunkMessage(b64));
+        this.reports.started?.(held.length);
         return;
       }
       case 'partial':

@@ -11,6 +11,12 @@ export function bytesToDataUri(bytes: Uint8Array, contentType?: string | null): 
   return `data:${type};base64,${base64(bytes)}`;
 }
 
+/** How a clip ended: finished, paused by the player, stopped by `stop`, refused by the player, or the cap. */
+export type ClipEnd =
+  | { how: 'finished' | 'paused' | 'stopped'; started: boolean }
+  | { how: 'refused'; started: false; error: string }
+  | { how: 'cap'; started: boolean };
+
 export type ClipPlayer = {
   /** Plays a clip, ending the one before; completes once, at its end, a stop, a failure or `capMs`. */
   play(dataUri: string, capMs: number): Promise<void>;
@@ -20,8 +26,13 @@ export type ClipPlayer = {
   prepare(): void;
 };
 
+export type ReportingClipPlayer = ClipPlayer & {
+  /** `play` that tells how the clip ended; `onStart` hears the first report of playing. */
+  playReporting(dataUri: string, capMs: number, onStart?: () => void): Promise<ClipEnd>;
+};
+
 /** The player is made at the first clip; the audio mode is set once, at `prepare` or then (a failure is ignored). */
-export function createClipPlayer(mode: Partial<AudioMode>): ClipPlayer {
+export function createClipPlayer(mode: Partial<AudioMode>): ReportingClipPlayer {
   let player: AudioPlayer | null = null;
   let isModeSet = false;
   let stopCurrent: (() => void) | null = null;
@@ -44,7 +55,7 @@ export function createClipPlayer(mode: Partial<AudioMode>): ClipPlayer {
     return player;
   }
 
-  function play(dataUri: string, capMs: number): Promise<void> {
+  function playReporting(dataUri: string, capMs: number, onStart?: () => void): Promise<ClipEnd> {
     stopCurrent?.();
     return new Promise((resolve) => {
       let started = false;
@@ -52,13 +63,13 @@ export function createClipPlayer(mode: Partial<AudioMode>): ClipPlayer {
       let statusSub: { remove(): void } | null = null;
       let cap: ReturnType<typeof setTimeout> | null = null;
       let p: AudioPlayer | null = null;
-      const end = () => {
+      const end = (result: ClipEnd) => {
         if (ended) return;
         ended = true;
         statusSub?.remove();
         if (cap) clearTimeout(cap);
         if (stopCurrent === stop) stopCurrent = null;
-        resolve();
+        resolve(result);
       };
       const stop = () => {
         try {
@@ -66,30 +77,36 @@ export function createClipPlayer(mode: Partial<AudioMode>): ClipPlayer {
         } catch {
           // the clip ends either way
         }
-        end();
+        end({ how: 'stopped', started });
       };
       try {
         p = load(dataUri);
         statusSub = p.addListener('playbackStatusUpdate', (s: AudioStatus) => {
-          if (s.didJustFinish) end();
-          else if (s.playing) started = true;
+          if (s.didJustFinish) end({ how: 'finished', started });
+          else if (s.playing) {
+            if (!started) {
+              started = true;
+              onStart?.();
+            }
+          }
           // A "not playing" report still at position 0 is the load report that the browser's
           // player sends after play(), not a stop: taken as one, every clip ended unheard.
-          else if (started && !(typeof s.currentTime === 'number' && s.currentTime === 0)) end();
+          else if (started && !(typeof s.currentTime === 'number' && s.currentTime === 0)) end({ how: 'paused', started });
         });
         stopCurrent = stop;
         p.play();
-      } catch {
-        end();
+      } catch (e) {
+        end({ how: 'refused', started: false, error: e instanceof Error ? e.message : String(e) });
         return;
       }
       // A capped clip plays on to its end, but no longer holds its caller or answers a stop.
-      cap = setTimeout(end, capMs);
+      cap = setTimeout(() => end({ how: 'cap', started }), capMs);
     });
   }
 
   return {
-    play,
+    play: (dataUri, capMs) => playReporting(dataUri, capMs).then(() => {}),
+    playReporting,
     stop: () => stopCurrent?.(),
     prepare: setMode,
   };

@@ -77,13 +77,20 @@ async function stopDevice(): Promise<void> {
   }
 }
 
-function utter(text: string, options: Speech.SpeechOptions): Promise<void> {
+/** How an utterance ended; "unstarted" when the engine refused to begin it. */
+export type SpeakEnd = 'done' | 'stopped' | 'error' | 'unstarted';
+
+function utter(text: string, options: Speech.SpeechOptions): Promise<SpeakEnd> {
   return new Promise((resolve) => {
-    const done = () => resolve();
     try {
-      Speech.speak(text, { ...options, onDone: done, onStopped: done, onError: done });
+      Speech.speak(text, {
+        ...options,
+        onDone: () => resolve('done'),
+        onStopped: () => resolve('stopped'),
+        onError: () => resolve('error'),
+      });
     } catch {
-      done();
+      resolve('unstarted');
     }
   });
 }
@@ -95,10 +102,20 @@ export async function speak(text: string): Promise<void> {
   await utter(text, { language: 'zh-TW', rate: DEVICE_RATE, ...(voice ? { voice } : {}) });
 }
 
+/** Stops whatever the device voice is saying; never fails. */
+export function stopDeviceVoice(): void {
+  void stopDevice();
+}
+
 /** The device voice in another language, with the engine's own choice of voice. */
 export async function speakIn(text: string, language: string, rate = SPEAK_IN_RATE): Promise<void> {
+  await speakInTold(text, language, rate);
+}
+
+/** `speakIn` that tells whether the voice was done, stopped, failed or never started. */
+export async function speakInTold(text: string, language: string, rate = SPEAK_IN_RATE): Promise<SpeakEnd> {
   await stopDevice();
-  await utter(text, { language, rate });
+  return utter(text, { language, rate });
 }
 
 // ---- the service's voice

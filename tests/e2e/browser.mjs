@@ -70,6 +70,20 @@ export async function openPage(browser, stub, { path = '/', token, timeout = 200
   return page;
 }
 
+/** Resolves with the first truthy `check()`, polled every 25 ms; rejects after `timeoutMs`. */
+export function waitFor(check, what, timeoutMs = 15000) {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const poll = () => {
+      const v = check();
+      if (v) return resolve(v);
+      if (Date.now() - started > timeoutMs) return reject(new Error(`no ${what} within ${timeoutMs} ms`));
+      setTimeout(poll, 25);
+    };
+    poll();
+  });
+}
+
 /** The path part of the page's current address. */
 export function pathname(page) {
   return new URL(page.url()).pathname;

@@ -4,26 +4,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { useStubAndBrowser, withPage } from './browser.mjs';
+import { useStubAndBrowser, waitFor, withPage } from './browser.mjs';
 import { SAMPLE } from './stub.mjs';
 
 const T = { timeout: 90000 };
 const SEED_KEY = 'tolmira.standin';
 
 const interpretBodies = (stub) => stub.requests({ method: 'POST', path: '/api/interpret' }).map((r) => r.body);
-
-function waitFor(check, what, timeoutMs = 10000) {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const poll = () => {
-      const v = check();
-      if (v) return resolve(v);
-      if (Date.now() - started > timeoutMs) return reject(new Error(`no ${what} within ${timeoutMs} ms`));
-      setTimeout(poll, 25);
-    };
-    poll();
-  });
-}
 
 describe('live interpreting, hands-free', () => {
   const env = useStubAndBrowser();

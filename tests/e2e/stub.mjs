@@ -18,8 +18,11 @@
 //   chunks: (string | number[])[] a text/plain body streamed chunk by chunk, delayMs before
 //                                 each chunk; a number[] is raw bytes, so a test can split
 //                                 one UTF-8 character across two chunks
-//   drop: true                    the connection is closed without any reply }
-// `method` may be "*". `path` is matched without its query.
+//   drop: true                    the connection is closed without any reply
+//   hold: true                    the request waits until the test calls stub.release(path, json)
+//                                 (a long-polling fetch); the oldest held request goes first }
+// `method` may be "*". `path` is matched without its query; an answer with `query` ({key: value,
+// or null for an absent key}) is chosen only for requests whose query matches, before the others.
 // /__media/ serves the video tools' fake player script and WAV tones (media.mjs).
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
@@ -148,12 +151,27 @@ export async function startStub(opts = {}) {
   const origin = `http://${host}:${port}`;
 
   const canned = new Map();
+  /** Canned answers chosen by query, newest first. */
+  let byQuery = [];
+  /** Requests held by a `hold` answer: {path, res, release(spec)}. */
+  let held = [];
   let record = [];
   let seq = 0;
   const waiters = new Set();
 
+  function endHeld(destroy) {
+    const all = held;
+    held = [];
+    for (const h of all) {
+      if (destroy) h.res.destroy();
+      else h.release({ json: {} });
+    }
+  }
+
   function reset() {
     canned.clear();
+    byQuery = [];
+    endHeld(false);
     record = [];
     stt.reset();
     for (const w of waiters) w.check();
@@ -161,7 +179,48 @@ export async function startStub(opts = {}) {
 
   function answer(a) {
     const spec = checkAnswer(a);
+    if (spec.query && typeof spec.query === 'object') {
+      const same = (o) => o.method === spec.method && o.path === spec.path && JSON.stringify(o.query) === JSON.stringify(spec.query);
+      byQuery = [spec, ...byQuery.filter((o) => !same(o))];
+      return;
+    }
     canned.set(`${spec.method} ${spec.path}`, spec);
+  }
+
+  function queryMatches(want, got) {
+    return Object.entries(want).every(([k, v]) => (v === null ? !(k in got) : String(got[k]) === String(v)));
+  }
+
+  function cannedFor(rec) {
+    const q = byQuery.find((o) => (o.method === rec.method || o.method === '*') && o.path === rec.path && queryMatches(o.query, rec.query));
+    return q ?? canned.get(`${rec.method} ${rec.path}`) ?? canned.get(`* ${rec.path}`);
+  }
+
+  /** Answers the oldest request held on `path` with `json` (status 200 unless given); false when none waits. */
+  function release(path, json, { status = 200 } = {}) {
+    const i = held.findIndex((h) => h.path === path);
+    if (i < 0) return false;
+    const [h] = held.splice(i, 1);
+    h.release({ json, status });
+    return true;
+  }
+
+  /** How many requests are held on `path` now. */
+  function heldCount(path) {
+    return held.filter((h) => h.path === path).length;
+  }
+
+  /** Resolves once at least `n` requests are held on `path`. */
+  function waitForHeld(path, n = 1, timeoutMs = 15000) {
+    const started = Date.now();
+    return new Promise((resolve, reject) => {
+      const poll = () => {
+        if (heldCount(path) >= n) return resolve();
+        if (Date.now() - started > timeoutMs) return reject(new Error(`no ${n} held request(s) on ${path} within ${timeoutMs} ms`));
+        setTimeout(poll, 5);
+      };
+      poll();
+    });
   }
 
   function requests(filter) {
@@ -191,7 +250,20 @@ export async function startStub(opts = {}) {
   }
 
   async function reply(req, res, rec) {
-    const spec = canned.get(`${rec.method} ${rec.path}`) ?? canned.get(`* ${rec.path}`);
+    let spec = cannedFor(rec);
+    if (spec?.hold) {
+      const released = await new Promise((resolve) => {
+        const entry = { path: rec.path, res, release: resolve };
+        held.push(entry);
+        // A client that gives up (its time-out, a closed page) leaves nothing to release.
+        res.on('close', () => {
+          held = held.filter((h) => h !== entry);
+          resolve(null);
+        });
+      });
+      if (!released || res.destroyed || res.writableEnded) return 'gone';
+      spec = { ...spec, hold: false, ...released };
+    }
     if (!spec) {
       const route = DEFAULT_ROUTES[`${rec.method} ${rec.path}`];
       const out = route ? route(rec) : { status: 200, json: {} };
@@ -360,7 +432,11 @@ export async function startStub(opts = {}) {
     answer,
     requests,
     waitForRequest,
+    release,
+    heldCount,
+    waitForHeld,
     async close() {
+      endHeld(true);
       for (const w of waiters) clearTimeout(w.timer);
       waiters.clear();
       stt.close();
