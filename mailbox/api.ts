@@ -182,8 +182,12 @@ export const getMsg = async (id: string | number): Promise<MsgAnswer> => {
 export const patchMsg = (id: string | number, change: { archived: boolean } | { starred: boolean } | { deleted: false }) =>
   api(msgPath(id), 'PATCH', change);
 export const deleteMsg = (id: string | number) => api(msgPath(id), 'DELETE');
-export const suggestReplies = (id: number, hint: string) =>
-  api<{ options?: ReplyOption[] }>('/api/mbox/suggest', 'POST', { id, hint });
+// The options are written by the AI: an entry that is not a record is dropped, a field that is not text reads as "".
+export const suggestReplies = async (id: number, hint: string): Promise<{ options: ReplyOption[] }> => {
+  const r = answer<{ options: unknown }>(await api('/api/mbox/suggest', 'POST', { id, hint }));
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return { options: records<Record<string, unknown>>(r.options).map((o) => ({ label: text(o.label), body: text(o.body) })) };
+};
 export const translateDoc = (attId: number) => api<{ id: number }>('/api/mbox/doctr', 'POST', { attId });
 
 export const listDocs = async (filters?: DocFilters): Promise<Partial<DocsAnswer>> => {
