@@ -103,3 +103,26 @@ it('a refused microphone and a failing native start each alert', async () => {
     (s.module as { offlineStart?: unknown }).offlineStart = start;
   }
 });
+
+it('leaving while the microphone prompt is open starts nothing once it is answered', async () => {
+  const s = standIn();
+  s.state.packs.en = { stt: true, tr: true, busy: false };
+  const { expoSpeechRecognitionModule } = jest.requireActual('@/foundation/native/speechStandIns');
+  let answer!: (v: { granted: boolean }) => void;
+  const ask = jest
+    .spyOn(expoSpeechRecognitionModule.ExpoSpeechRecognitionModule, 'requestPermissionsAsync')
+    .mockImplementation(() => new Promise((r) => (answer = r as typeof answer)));
+  try {
+    const { unmount } = render(<Inflight />);
+    await tick();
+    fireEvent.press(screen.getByText('開始聽廣播(英文)'));
+    await tick();
+    unmount();
+    await act(async () => answer({ granted: true }));
+    expect(s.state.recognizing).toBeNull();
+    expect(s.state.awake).toBe(false);
+    expect(alert).not.toHaveBeenCalled();
+  } finally {
+    ask.mockRestore();
+  }
+});

@@ -55,6 +55,9 @@ function InflightScreen() {
   const [st, setSt] = useState(board.state);
   const single = useSingleFlight();
   const scroll = useRef<ScrollView>(null);
+  // The permission prompt may outlast the screen: a start answered after leaving must not
+  // turn on a recogniser (and keep the phone awake) that nothing will ever stop.
+  const open = useRef(true);
 
   useFocusEffect(useCallback(() => navigation.setOptions({ title: '機上廣播(離線)' }), [navigation]));
 
@@ -73,7 +76,9 @@ function InflightScreen() {
         board.setPartial(`辨識出錯:${str(ev.error)}`);
       }
     });
+    open.current = true;
     return () => {
+      open.current = false;
       off();
       offEvents();
       nativeAudio.offlineStop();
@@ -98,6 +103,7 @@ function InflightScreen() {
       } catch {
         granted = false;
       }
+      if (!open.current) return;
       if (!granted) {
         alert('需要麥克風權限', '請允許 Tolmira 使用麥克風');
         return;

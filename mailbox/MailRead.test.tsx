@@ -217,6 +217,16 @@ describe('replies and attachments', () => {
     expect(screen).toHavePathnameWithParams('/mail-compose?reply=12&body=%E5%A5%BD%E7%9A%84%2C%E6%88%91%E5%80%91%E4%B8%8B%E9%80%B1%E5%87%BA%E8%B2%A8%E3%80%82');
   });
 
+  it('AI reply options that are not records, or hold fields that are not text, leave the reader drawn', async () => {
+    const f = fakeFetch();
+    f.on('GET', MSG, json({ msg: foreign(), docs: [], translating: false }));
+    f.on('POST', '/api/mbox/suggest', json({ options: [null, 'x', { label: { zh: '答應' }, body: 5 }, { label: '婉拒', body: '不好意思' }] }));
+    open(f);
+    fireEvent.press(await screen.findByText('給我 3 種回法'));
+    expect(await screen.findByText('婉拒')).toBeTruthy();
+    expect(screen.getAllByText('用這個回覆 ›')).toHaveLength(2);
+  });
+
   it('two quick taps on the AI reply button ask once', async () => {
     const f = fakeFetch();
     f.on('GET', MSG, json({ msg: foreign(), docs: [], translating: false }));

@@ -84,3 +84,15 @@ it('dismissing asks about the sender the service proposes; "不用,照舊" sends
   fireEvent.press(screen.getByText('刪除'));
   await waitFor(() => expect(posts(f)).toEqual([{ action: 'dismiss', id: 77 }, { action: 'dismiss', id: 77 }, { action: 'ignore', email: 'kim@hanbit.kr' }]));
 });
+
+it('a failed add of the typed line puts the words back and says why', async () => {
+  const f = fakeFetch().on('GET', TODOS, json(LIST)).on('POST', TODOS, json({ error: '存不進去' }, 500));
+  open();
+  expect(await screen.findByText('待確認 1')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('todo-line'), '訂機票');
+  fireEvent(screen.getByTestId('todo-line'), 'submitEditing');
+  expect(screen.getByTestId('todo-line').props.value).toBe('');
+  await waitFor(() => expect(alert).toHaveBeenCalledWith('沒加成功', '存不進去'));
+  expect(screen.getByTestId('todo-line').props.value).toBe('訂機票');
+  expect(posts(f)).toEqual([{ action: 'add', text: '訂機票' }]);
+});

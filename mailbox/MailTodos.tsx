@@ -4,7 +4,7 @@ import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from '
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { tokenStore } from '@/foundation/api';
+import { errorText, tokenStore } from '@/foundation/api';
 import { AuthImage } from '@/foundation/AuthImage';
 import { alert, confirm } from '@/foundation/dialog';
 import { oneParam } from '@/foundation/ids';
@@ -86,11 +86,18 @@ export default function MailTodos() {
     if (sug) openCf(sug);
   }, [data, wanted]);
 
-  const addLine = () => {
+  const addLine = async () => {
     if (!line.trim()) return;
     const text = line;
     setLine('');
-    void act({ action: 'add', text });
+    try {
+      await todoAction({ action: 'add', text });
+    } catch (e) {
+      // The line was emptied at once: a failed add puts the words back, unless a new line is being typed.
+      setLine((now) => (now ? now : text));
+      alert('沒加成功', errorText(e));
+    }
+    void reload();
   };
 
   const accept = () => {
@@ -226,7 +233,7 @@ export default function MailTodos() {
             testID="todo-line"
             value={line}
             onChangeText={setLine}
-            onSubmitEditing={addLine}
+            onSubmitEditing={() => void addLine()}
             returnKeyType="done"
             placeholder="＋ 自己加一個待辦"
             placeholderTextColor={c.muted}

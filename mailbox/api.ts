@@ -168,16 +168,37 @@ export const readAll = (acct: string, peer?: string | null) =>
   api('/api/mbox/bulk', 'POST', peer ? { action: 'read_all', acct, peer } : { action: 'read_all', acct });
 export const openMailbox = (name: string) => api('/api/mail', 'POST', { name });
 
-export const getMsg = (id: string | number) => api<MsgAnswer>(msgPath(id));
+// The lists of the two replies below are read by screens that map over them at once: a field
+// of another type (or an entry that is not a record) would break the reader, the composer and
+// the library, so it reads as an empty list instead.
+const isRecord = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x);
+const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
+const answer = <T>(v: unknown): Partial<T> => (isRecord(v) ? (v as Partial<T>) : {});
+
+export const getMsg = async (id: string | number): Promise<MsgAnswer> => {
+  const r = answer<MsgAnswer>(await api(msgPath(id)));
+  return { ...r, docs: records<MailDoc>(r.docs) } as MsgAnswer;
+};
 export const patchMsg = (id: string | number, change: { archived: boolean } | { starred: boolean } | { deleted: false }) =>
   api(msgPath(id), 'PATCH', change);
 export const deleteMsg = (id: string | number) => api(msgPath(id), 'DELETE');
-export const suggestReplies = (id: number, hint: string) =>
-  api<{ options?: ReplyOption[] }>('/api/mbox/suggest', 'POST', { id, hint });
+// The options are written by the AI: an entry that is not a record is dropped, a field that is not text reads as "".
+export const suggestReplies = async (id: number, hint: string): Promise<{ options: ReplyOption[] }> => {
+  const r = answer<{ options: unknown }>(await api('/api/mbox/suggest', 'POST', { id, hint }));
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return { options: records<Record<string, unknown>>(r.options).map((o) => ({ label: text(o.label), body: text(o.body) })) };
+};
 export const translateDoc = (attId: number) => api<{ id: number }>('/api/mbox/doctr', 'POST', { attId });
 
-export const listDocs = (filters?: DocFilters) =>
-  api<Partial<DocsAnswer>>(filters ? `/api/mbox/docs?${docsQuery(filters)}` : '/api/mbox/docs');
+export const listDocs = async (filters?: DocFilters): Promise<Partial<DocsAnswer>> => {
+  const r = answer<DocsAnswer>(await api(filters ? `/api/mbox/docs?${docsQuery(filters)}` : '/api/mbox/docs'));
+  return {
+    ...r,
+    docs: records<MailDoc>(r.docs),
+    companies: records<{ company: string; n: number }>(r.companies),
+    types: Array.isArray(r.types) ? r.types.filter((x): x is string => typeof x === 'string') : [],
+  };
+};
 export const saveDoc = (doc: MailDoc) => api('/api/mbox/docs', 'PATCH', doc);
 
 export const translateMail = (text: string, subject: string, lang: string) =>
