@@ -19,6 +19,18 @@ const sttBase = trimSlash(process.env.TOLMIRA_STT_BASE || '');
 const standin = process.env.TOLMIRA_STANDIN === '1';
 // The video site's player script; the browser tests point it at the stub's fake player.
 const videoApi = process.env.TOLMIRA_VIDEO_API || undefined;
+// The travel tools' outside hosts; each has its built-in value in foundation/config.ts. The
+// browser tests point the speed test at the stub.
+const travelHosts = Object.fromEntries(
+  Object.entries({
+    googleMaps: process.env.TOLMIRA_GOOGLE_MAPS,
+    naverMap: process.env.TOLMIRA_NAVER_MAP,
+    amapWeb: process.env.TOLMIRA_AMAP_WEB,
+    naverAppName: process.env.TOLMIRA_NAVER_APP_NAME,
+    speedHost: process.env.TOLMIRA_SPEED_HOST,
+    fxProvider: process.env.TOLMIRA_FX_PROVIDER,
+  }).filter(([, v]) => !!v),
+);
 
 // The update service's address has no built-in value: a release build sets it. Without it
 // the update service reports itself disabled on the phone, so the build says so, once per
@@ -43,7 +55,7 @@ const config: ExpoConfig = {
   // expo-audio's plugin lets the voice versions play on in the background and on the lock screen.
   plugins: ['expo-router', 'expo-secure-store', ['expo-audio', { enableBackgroundPlayback: true }]],
   experiments: { typedRoutes: true },
-  extra: { apiBase, webBase, mailDomain, sttBase, standin, ...(videoApi ? { videoApi } : {}) },
+  extra: { apiBase, webBase, mailDomain, sttBase, standin, ...(videoApi ? { videoApi } : {}), ...travelHosts },
   // An update runs only on an install of the same app version (its native code).
   runtimeVersion: { policy: 'appVersion' },
   // Over-the-air updates must be signed with the key of this certificate; unsigned ones are refused.
