@@ -153,13 +153,13 @@ describe('exactAlarmTip', () => {
     [30, 0],
     [31, 1],
   ])('API %i shows the hint %i time(s) over two starts', async (level, times) => {
-    const { alert } = require('@/foundation/dialog');
+    const { alert } = require('@/foundation/dialog') as typeof import('@/foundation/dialog');
     jest.mocked(alert).mockClear();
     notifications.granted = true;
     const { arrive } = fresh(level);
     await arrive.startArrive(STEPS, 0);
     await arrive.startArrive(STEPS, 0);
     await jest.advanceTimersByTimeAsync(0);
-    expect(jest.mocked(alert).mock.calls.filter((c) => c[0] === '提醒可能會晚一點')).toHaveLength(times);
+    expect(jest.mocked(alert).mock.calls.filter((c: unknown[]) => c[0] === '提醒可能會晚一點')).toHaveLength(times);
   });
 });
