@@ -26,6 +26,21 @@ export function downUrl(host: string, bytes: number): string {
 }
 
 /**
+ * The body's length, read chunk by chunk and counted, never kept: in the browser this reads
+ * 10 MB about twice as fast as collecting it into one buffer, which would cap the measured speed.
+ */
+async function bodyLength(res: Response): Promise<number> {
+  const reader = res.body?.getReader();
+  if (!reader) return (await res.arrayBuffer()).byteLength;
+  let n = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return n;
+    n += value.byteLength;
+  }
+}
+
+/**
  * One timed GET of `bytes` bytes. A non-2xx answer or a body shorter than asked fails: an
  * error page's speed is not the line's speed.
  */
@@ -33,7 +48,7 @@ export async function timedDown(host: string, bytes: number, clock: Clock = mono
   const t0 = clock();
   const res = await doFetch(downUrl(host, bytes), { cache: 'no-store' });
   if (!res.ok) throw new Error(NET_FAIL);
-  const got = (await res.arrayBuffer()).byteLength;
+  const got = await bodyLength(res);
   const ms = clock() - t0;
   if (got < bytes) throw new Error(NET_FAIL);
   return { ms, bytes: got };
