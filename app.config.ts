@@ -53,7 +53,22 @@ const config: ExpoConfig = {
   android: { package: 'com.tolmira.app' },
   web: { output: 'single', bundler: 'metro' },
   // expo-audio's plugin lets the voice versions play on in the background and on the lock screen.
-  plugins: ['expo-router', 'expo-secure-store', ['expo-audio', { enableBackgroundPlayback: true }]],
+  // expo-location only while the app is in use (the nearby stations and the arrival watch);
+  // expo-notifications for the arrival reminders' local notifications.
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    ['expo-audio', { enableBackgroundPlayback: true }],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: '找最近的地鐵站、快到站時提醒你下車,需要知道你的位置。',
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
+    'expo-notifications',
+  ],
   experiments: { typedRoutes: true },
   extra: { apiBase, webBase, mailDomain, sttBase, standin, ...(videoApi ? { videoApi } : {}), ...travelHosts },
   // An update runs only on an install of the same app version (its native code).
