@@ -40,6 +40,8 @@ beforeEach(async () => {
   await secureStore.deleteItem('metro_city');
   f = fakeFetch().on('GET', '/api/transit/cards', json({}));
 });
+// The service's end timer and watch outlive the screen by design; a test must not leave them running.
+afterEach(() => arrive.stopArrive());
 
 it('opens with its params filled, runs no search and does not read the stored city', async () => {
   await secureStore.setItem('metro_city', '東京');

@@ -1,7 +1,7 @@
 // The rides and shopping screens' one load: the country list on every focus; a failure keeps
 // the list held, and only without one does the screen show the retry.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { api } from '@/foundation/api';
 import { useLatest } from '@/foundation/useLatest';
@@ -14,7 +14,6 @@ export function useCountries(path: '/api/rides' | '/api/shop') {
   const [list, setList] = useState<Country[] | null>(null);
   const [failed, setFailed] = useState(false);
   const latest = useLatest();
-  const focused = useRef(false);
 
   const load = useCallback(async () => {
     const mine = latest();
@@ -33,11 +32,7 @@ export function useCountries(path: '/api/rides' | '/api/shop') {
 
   useFocusEffect(
     useCallback(() => {
-      focused.current = true;
       void load();
-      return () => {
-        focused.current = false;
-      };
     }, [load]),
   );
   return { list, failed, reload: load };
