@@ -1,1 +1,1 @@
-export { default } from '@/mailbox/Mail';
+export { MailStackPage as default } from '@/mailbox/Mail';

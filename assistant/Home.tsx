@@ -1,21 +1,20 @@
 // The assistant tab: the user's own thread with the assistant. Replies stream in as
 // light Markdown; new-mail notices arrive in the same thread.
-import * as Clipboard from 'expo-clipboard';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AttachSheet, type AttachSource } from '@/assistant/AttachSheet';
-import { readPhotos, uploadAll } from '@/assistant/attach';
 import { ArrowUpIcon, MicIcon, PlusIcon } from '@/assistant/icons';
 import { MessageRow } from '@/assistant/MessageRow';
 import type { Row } from '@/assistant/mergeRows';
-import { plain } from '@/assistant/messageText';
-import { fromCamera, fromFiles, fromLibrary, type PickedFile } from '@/assistant/pickers';
-import { readBase64 } from '@/foundation/fileBase64';
+import { PendingStrip } from '@/assistant/PendingStrip';
+import { fromCamera, fromFiles, fromLibrary } from '@/assistant/pickers';
 import { useAssistantThread } from '@/assistant/useAssistantThread';
-import { uploadFile } from '@/foundation/api';
+import { useAttach } from '@/assistant/useAttach';
+import { useCopy } from '@/assistant/useCopy';
+import { useLater } from '@/assistant/useLater';
 import { listen, micPermission, stopListening } from '@/foundation/device/speech';
 import { alert } from '@/foundation/dialog';
 import { useTheme } from '@/foundation/theme';
@@ -29,28 +28,12 @@ export const SHORTCUTS = [
   { label: 'AI 信箱', route: '/mail' },
 ] as const;
 
-export const COPIED_MS = 1500;
+export { COPIED_MS } from '@/assistant/useCopy';
 export const SHEET_CLOSE_MS = 350;
 export const TODO_NOTE_MS = 3000;
 const TODO_NOTE = '已加入待辦';
 const LISTENING_RED = '#e5484d';
 const PICKERS = { camera: fromCamera, library: fromLibrary, files: fromFiles } as const;
-
-/** Timeouts that end with the screen. */
-function useLater() {
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const all = timers.current;
-    return () => all.forEach(clearTimeout);
-  }, []);
-  return (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      fn();
-    }, ms);
-    timers.current.add(t);
-  };
-}
 
 export default function Home() {
   const t = useAssistantThread();
@@ -60,10 +43,10 @@ export default function Home() {
   const later = useLater();
   const list = useRef<FlatList<Row>>(null);
   const [keyboard, setKeyboard] = useState(0);
-  const [copied, setCopied] = useState<number | null>(null);
+  const { copied, copy } = useCopy(later, t.setError);
   const [isSheetOpen, setSheetOpen] = useState(false);
   const [isTodoOpen, setTodoOpen] = useState(false);
-  const [uploading, setUploading] = useState(false);
+  const { attach, uploading } = useAttach({ ...t, convId: t.lookup });
   const [listening, setListening] = useState(false);
   const micOnce = useSingleFlight();
 
@@ -75,35 +58,6 @@ export default function Home() {
       hide.remove();
     };
   }, []);
-
-  async function copy(row: Row) {
-    try {
-      await Clipboard.setStringAsync(plain(row.content));
-      setCopied(row.id);
-      later(COPIED_MS, () => setCopied((cur) => (cur === row.id ? null : cur)));
-    } catch {
-      t.setError('複製失敗');
-    }
-  }
-
-  async function attach(files: PickedFile[]) {
-    if (!files.length) return;
-    const { photos, errors } = await readPhotos(files, t.photos.length, (uri) => readBase64({ uri }));
-    if (photos.length) t.setPhotos((cur) => [...cur, ...photos].slice(0, 4));
-    if (errors.length) t.setError(errors.join('\n'));
-    const others = files.filter((f) => !f.mimeType?.startsWith('image/'));
-    if (!others.length) return;
-    setUploading(true);
-    t.setError('');
-    t.setInfo('');
-    try {
-      const r = await uploadAll(others, t.lookup, uploadFile);
-      t.setInfo(r.info);
-      t.setError(r.error);
-    } finally {
-      setUploading(false);
-    }
-  }
 
   function pickFrom(source: AttachSource) {
     setSheetOpen(false);
@@ -191,23 +145,7 @@ export default function Home() {
           );
         }}
       />
-      {t.photos.length > 0 && (
-        <ScrollView horizontal style={{ flexGrow: 0 }} contentContainerStyle={{ gap: 8, paddingHorizontal: 12, paddingVertical: 6 }}>
-          {t.photos.map((p, i) => (
-            <View key={`${p.uri}-${i}`}>
-              <Image source={{ uri: p.uri }} style={{ width: 64, height: 64, borderRadius: 8, backgroundColor: c.gray }} />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="移除照片"
-                onPress={() => t.setPhotos((cur) => cur.filter((_, j) => j !== i))}
-                style={{ position: 'absolute', top: 2, right: 2, width: 20, height: 20, borderRadius: 10, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' }}
-              >
-                <Text style={{ color: '#fff', fontSize: 11 }}>✕</Text>
-              </Pressable>
-            </View>
-          ))}
-        </ScrollView>
-      )}
+      <PendingStrip photos={t.photos} size={64} onRemove={(i) => t.setPhotos((cur) => cur.filter((_, j) => j !== i))} />
       <View style={{ flexDirection: 'row', alignItems: 'flex-end', gap: 6, margin: 10, padding: 6, borderRadius: 22, borderWidth: 1, borderColor: c.line, backgroundColor: c.card }}>
         <Pressable accessibilityRole="button" accessibilityLabel="新增" disabled={uploading} onPress={() => setSheetOpen(true)} style={{ width: 34, height: 34, alignItems: 'center', justifyContent: 'center' }}>
           {uploading ? <ActivityIndicator size="small" color={c.c} /> : <PlusIcon color={c.muted} />}

@@ -1,6 +1,9 @@
-// One row of the assistant thread: the "新訊息" divider, the bubble and its action line.
-import { Pressable, Text, View } from 'react-native';
+// One row of a conversation: on the assistant tab the "新訊息" divider, the bubble and its
+// action line; in a room also the sender line, bordered bubbles of others and a long press.
+import { memo, type ReactNode } from 'react';
+import { Pressable, Text, View, type ViewStyle } from 'react-native';
 
+import { Avatar } from '@/assistant/Avatar';
 import { Markdown } from '@/assistant/Markdown';
 import { mailTime, type Row } from '@/assistant/mergeRows';
 import { MsgPhotos } from '@/assistant/MsgPhotos';
@@ -17,16 +20,28 @@ export type MessageRowProps = {
   /** The live reply row: never copyable, never under a divider. */
   isLive?: boolean;
   onCopy: (row: Row) => void;
+  /** Set in a conversation room: sender lines, and a long press on a member's bubble. */
+  onLongPress?: (row: Row) => void;
 };
 
-export function MessageRow({ row, me, convId, hasDivider, isCopied, isLive, onCopy }: MessageRowProps) {
+export const LONG_PRESS_MS = 400;
+const ASSISTANT_NAME = 'Tolmira';
+
+function Row_({ row, me, convId, hasDivider, isCopied, isLive, onCopy, onLongPress }: MessageRowProps) {
   const { c } = useTheme();
+  const isRoom = !!onLongPress;
   const isAssistant = row.user_id === null;
   const isMine = !isAssistant && me !== null && row.user_id === me;
   const photoOnly = row.content === PHOTO_ONLY;
-  const label = mailTime(row);
+  const label = isRoom ? '' : mailTime(row);
   const side = isMine ? 'flex-end' : 'flex-start';
-  const hasActions = !isLive && (isAssistant || isMine) && !!row.content && !photoOnly;
+  // In a room only the assistant's messages carry the copy line; the others copy by long press.
+  const hasActions = !isLive && (isAssistant || (isMine && !isRoom)) && !!row.content && !photoOnly;
+  const bubbleStyle = isRoom
+    ? isMine
+      ? { backgroundColor: c.gray }
+      : { backgroundColor: c.card, borderWidth: 1, borderColor: c.line }
+    : { backgroundColor: isMine && !photoOnly ? c.gray : 'transparent' };
   return (
     <View style={{ paddingHorizontal: 12, paddingVertical: 4 }}>
       {hasDivider && !isLive && (
@@ -36,7 +51,16 @@ export function MessageRow({ row, me, convId, hasDivider, isCopied, isLive, onCo
           <View style={{ flex: 1, height: 1, backgroundColor: c.line }} />
         </View>
       )}
-      <View style={{ alignSelf: side, maxWidth: isAssistant ? '94%' : '86%' }}>
+      {isRoom && !isMine && (
+        <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 3 }}>
+          <Avatar id={row.user_id} name={row.name} at={row.avatar_at} size={20} />
+          <Text style={{ fontSize: 12, color: c.muted }}>{isAssistant ? ASSISTANT_NAME : (row.name ?? '')}</Text>
+        </View>
+      )}
+      <Bubble
+        onLongPress={isRoom && !isAssistant && !isLive ? () => onLongPress(row) : undefined}
+        style={{ alignSelf: side, maxWidth: isAssistant ? '94%' : '86%' }}
+      >
         {isAssistant ? (
           row.content ? (
             <Markdown text={row.content} selectable />
@@ -48,8 +72,8 @@ export function MessageRow({ row, me, convId, hasDivider, isCopied, isLive, onCo
             style={{
               gap: 6,
               borderRadius: 14,
-              padding: photoOnly ? 0 : 10,
-              backgroundColor: isMine && !photoOnly ? c.gray : 'transparent',
+              padding: photoOnly && !isRoom ? 0 : 10,
+              ...bubbleStyle,
             }}
           >
             <MsgPhotos convId={convId} ids={row.images} local={row.local} />
@@ -60,7 +84,7 @@ export function MessageRow({ row, me, convId, hasDivider, isCopied, isLive, onCo
             )}
           </View>
         )}
-      </View>
+      </Bubble>
       {hasActions && (
         <View style={{ alignSelf: side, flexDirection: 'row', gap: 10, marginTop: 2 }}>
           <Pressable accessibilityRole="button" onPress={() => onCopy(row)} hitSlop={6}>
@@ -72,3 +96,16 @@ export function MessageRow({ row, me, convId, hasDivider, isCopied, isLive, onCo
     </View>
   );
 }
+
+/** A bubble that reacts to a long press only where one is wanted; elsewhere a plain view. */
+function Bubble({ onLongPress, style, children }: { onLongPress?: () => void; style: ViewStyle; children: ReactNode }) {
+  if (!onLongPress) return <View style={style}>{children}</View>;
+  return (
+    <Pressable testID="bubble" delayLongPress={LONG_PRESS_MS} onLongPress={onLongPress} style={style}>
+      {children}
+    </Pressable>
+  );
+}
+
+/** Rows re-render only when their own props change, so a streaming reply redraws one row. */
+export const MessageRow = memo(Row_);

@@ -1,6 +1,8 @@
-// The assistant thread's data: the lookup (and first-use creation) of the user's own
-// thread, full and incremental loads merged by id, the seen report, "ai_lastread", the
-// poll while the tab is focused, and sending with the streamed reply.
+// A conversation's data for its two screens: loads merged by id, the 4000 ms poll, the
+// seen report and sending with the streamed reply. The assistant tab (no options) finds or
+// creates the user's own thread, keeps "ai_lastread" and its divider, follows focus and the
+// app's foreground; a conversation room (`room`) takes the checked route id, loads from
+// opening to leaving (its poll goes on under the screens it opens) and reports seen once.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
@@ -18,12 +20,32 @@ import { STORE_KEYS } from '@/foundation/storeKeys';
 export const AI_POLL_MS = 4000;
 export const FOREGROUND_RELOAD_MS = 300;
 
-type ConvAnswer = { me?: number; messages?: ConvMessage[] };
+export type Conversation = { id: number; kind?: string; title?: string; invite_token?: string; review_mode?: boolean };
+
+type ConvAnswer = { conv?: Conversation; me?: number; members?: unknown[]; messages?: ConvMessage[] };
+
+export type RoomOptions = {
+  /** The route id, already checked; null for a bad one, which makes no call at all. */
+  id: string | null;
+  /** Text sent once, trimmed, after a successful first load. */
+  q?: string | null;
+  /** The first load found the user's own assistant thread (and there is no `q`). */
+  onAssistantThread?: () => void;
+};
+
+/** The sending row's sender name in a room, where every other row carries one. */
+export const OWN_NAME = '我';
+
+export const NOT_FOUND = '找不到這個對話';
 
 const isGone = (e: unknown) => e instanceof ApiError && e.status === 404;
 
-export function useAssistantThread() {
+export function useAssistantThread(room?: RoomOptions) {
+  const isRoom = !!room;
+  const roomId = room?.id ?? null;
   const { user } = useAuth();
+  const roomRef = useRef(room);
+  roomRef.current = room;
   const [rows, setRows] = useState<Row[]>([]);
   const [me, setMe] = useState<number | null>(null);
   const [divider, setDivider] = useState(0);
@@ -33,8 +55,10 @@ export function useAssistantThread() {
   const [photos, setPhotos] = useState<PendingPhoto[]>([]);
   const [error, setError] = useState('');
   const [info, setInfo] = useState('');
+  const [conv, setConv] = useState<Conversation | null>(null);
+  const [memberCount, setMemberCount] = useState(0);
 
-  const threadId = useRef<number | null>(null);
+  const threadId = useRef<number | null>(isRoom && roomId !== null ? Number(roomId) : null);
   // The thread id for drawing (photo addresses); the ref is what calls use.
   const [shownThreadId, setShownThreadId] = useState<number | null>(null);
   const lookingUp = useRef<Promise<number> | null>(null);
@@ -57,6 +81,8 @@ export function useAssistantThread() {
   /** The thread id; found once, created on first use. One lookup at a time, so two callers never create two threads. */
   const lookup = useCallback((): Promise<number> => {
     if (threadId.current !== null) return Promise.resolve(threadId.current);
+    // A room never looks anything up: without a valid route id there is nothing to call.
+    if (isRoom) return Promise.reject(new ApiError(NOT_FOUND));
     if (!lookingUp.current) {
       lookingUp.current = (async () => {
         const { convs } = await api<{ convs?: ConvSummary[] }>('/api/convs');
@@ -71,7 +97,7 @@ export function useAssistantThread() {
       });
     }
     return lookingUp.current;
-  }, []);
+  }, [isRoom]);
 
   /** The thread may be deleted elsewhere: a 404 forgets it, and the caller looks it up again. */
   const forget = (id: number) => {
@@ -91,7 +117,7 @@ export function useAssistantThread() {
       try {
         answer = await api<ConvAnswer>(`/api/convs/${id}?after=${full ? 0 : lastId.current}`);
       } catch (e) {
-        if (isGone(e) && !retried) {
+        if (!isRoom && isGone(e) && !retried) {
           forget(id);
           return load(true, true);
         }
@@ -100,7 +126,16 @@ export function useAssistantThread() {
       if (threadId.current !== id || !alive.current) return;
       setShownThreadId(id);
       const messages = Array.isArray(answer.messages) ? answer.messages : [];
-      if (full) {
+      if (full && isRoom) {
+        const c = answer.conv && typeof answer.conv === 'object' ? answer.conv : null;
+        if (c && c.kind === 'solo' && c.title === ASSISTANT_TITLE && !roomRef.current?.q?.trim()) {
+          roomRef.current?.onAssistantThread?.();
+          return;
+        }
+        setConv(c);
+        setMemberCount(Array.isArray(answer.members) ? answer.members.length : 0);
+        if (typeof answer.me === 'number') setMe(answer.me);
+      } else if (full) {
         if (typeof answer.me === 'number') setMe(answer.me);
         let lastRead = 0;
         try {
@@ -114,10 +149,11 @@ export function useAssistantThread() {
       commitRows(next);
       if (messages.length) {
         lastId.current = full ? lastIdOf(next, 0) : lastIdOf(next, lastId.current);
-        secureStore.setItem(STORE_KEYS.aiLastRead, String(lastId.current)).catch(() => {});
+        if (!isRoom) secureStore.setItem(STORE_KEYS.aiLastRead, String(lastId.current)).catch(() => {});
       }
     },
-    [lookup],
+    // The room's callback is read through a ref, so that an inline one does not remake `load`.
+    [lookup, isRoom],
   );
 
   const quietLoad = useCallback((full: boolean) => load(full).catch(() => {}), [load]);
@@ -129,6 +165,7 @@ export function useAssistantThread() {
 
   useFocusEffect(
     useCallback(() => {
+      if (isRoom) return undefined;
       void quietLoad(true);
       const tick = setInterval(() => {
         if (!sendingRef.current) void quietLoad(false);
@@ -147,17 +184,52 @@ export function useAssistantThread() {
         sub.remove();
         seen();
       };
-    }, [quietLoad, seen]),
+    }, [isRoom, quietLoad, seen]),
   );
 
-  const send = useCallback(async () => {
-    const text = input.trim();
-    const sent = photos;
+  // The room: from opening to leaving, whatever covers it.
+  const qSent = useRef(false);
+  const sendRef = useRef<(override?: string) => Promise<void>>(async () => {});
+  useEffect(() => {
+    if (!isRoom || threadId.current === null) return undefined;
+    load(true).then(
+      () => {
+        const q = roomRef.current?.q?.trim();
+        if (q && !qSent.current && alive.current && threadId.current !== null) {
+          qSent.current = true;
+          void sendRef.current(q);
+        }
+      },
+      (e) => {
+        if (alive.current) setError(errorText(e));
+      },
+    );
+    const tick = setInterval(() => {
+      if (!sendingRef.current) void quietLoad(false);
+    }, AI_POLL_MS);
+    return () => {
+      clearInterval(tick);
+      seen();
+    };
+    // Once per opening: the route id is fixed for the screen's life.
+  }, [isRoom]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  /** Drops every row of one sender, after a block or report. */
+  const removeSender = useCallback((userId: number) => {
+    commitRows(rowsRef.current.filter((r) => r.user_id !== userId));
+  }, []);
+
+  const send = useCallback(async (override?: string) => {
+    // `override` is the room's `q`: sent alone, the composer left as it is.
+    const text = (override ?? input).trim();
+    const sent = override === undefined ? photos : [];
     if ((!text && !sent.length) || sendingRef.current) return;
     sendingRef.current = true;
     setSending(true);
-    setInput('');
-    setPhotos([]);
+    if (override === undefined) {
+      setInput('');
+      setPhotos([]);
+    }
     setError('');
     setInfo('');
     setLive('');
@@ -169,6 +241,7 @@ export function useAssistantThread() {
       {
         id: tempId,
         user_id: ownId,
+        ...(isRoom ? { name: OWN_NAME } : {}),
         content,
         local: sent.map((p) => p.uri),
         created_at: new Date().toISOString(),
@@ -188,7 +261,7 @@ export function useAssistantThread() {
       try {
         result = await sendMessage(id, text, onText, images);
       } catch (e) {
-        if (!isGone(e)) throw e;
+        if (isRoom || !isGone(e)) throw e;
         // A 404 stored nothing: find (or create) the thread again and send once more.
         forget(id);
         id = await lookup();
@@ -225,7 +298,8 @@ export function useAssistantThread() {
       setLive(null);
       setSending(false);
     }
-  }, [input, photos, me, user, lookup, quietLoad]);
+  }, [input, photos, me, user, lookup, quietLoad, isRoom]);
+  sendRef.current = send;
 
   return {
     rows,
@@ -242,7 +316,10 @@ export function useAssistantThread() {
     setError,
     info,
     setInfo,
-    send,
+    send: () => send(),
     lookup,
+    conv,
+    memberCount,
+    removeSender,
   };
 }

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { launch } from '../tests/e2e/browser.mjs';
+import { benchPage, heapMB } from './page.mjs';
 import { startStub } from '../tests/e2e/stub.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -39,18 +40,8 @@ function probe() {
   requestAnimationFrame(tick);
 }
 
-async function heapMB(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1048576;
-}
-
 async function runOnce(browser, origin, kind) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(probe);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
+  const { context, page, cdp } = await benchPage(browser, probe);
   await page.goto(`${origin}/?list=${kind}`);
   await page.waitForFunction(() => window.__m.firstRow !== null, null, { timeout: 20000 });
   const firstRowMs = await page.evaluate(() => window.__m.firstRow);

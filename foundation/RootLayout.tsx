@@ -1,6 +1,6 @@
 // The root of the screen tree: owns the signed-in user, restores it at start,
 // keeps signed-out users on the login screen and declares the root stack.
-import { Stack, useRouter, useSegments } from 'expo-router';
+import { Stack, useRouter, useSegments, type Href } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { AuthCtx, type AuthValue } from '@/foundation/auth';
 import { setConsentOpener } from '@/foundation/consent';
 import { DialogHost } from '@/foundation/DialogHost';
 import { HelpProvider, helpScreenOptions } from '@/foundation/help';
+import { takeReturnPath } from '@/foundation/returnPath';
 import { STACK_TITLES } from '@/foundation/routes';
 import { runForUser, runStartup } from '@/foundation/sessionWork';
 import { useTheme } from '@/foundation/theme';
@@ -49,7 +50,12 @@ export default function RootLayout() {
   useEffect(() => {
     if (!ready) return;
     if (!signedIn && !OPEN_SEGMENTS.includes(first ?? '')) router.replace('/login');
-    else if (signedIn && first === 'login') router.replace('/');
+    else if (signedIn && first === 'login') {
+      // An invitation that sent the user to sign in is still under the login screen: go back to it.
+      const back = takeReturnPath();
+      if (back) router.dismissTo(back as Href);
+      else router.replace('/');
+    }
   }, [ready, signedIn, first, router]);
 
   const answerConsent = useCallback((agreed: boolean) => {

@@ -85,3 +85,20 @@ export async function reportUpdateLog(): Promise<void> {
     // a lost report is not worth the user's attention
   }
 }
+
+/** The runtime version the update service reports; null when it reports none. */
+export const runtimeVersion: UpdatesApi['runtimeVersion'] = Updates.runtimeVersion || null;
+
+/** The manual check of the "我的" tab: whatever update the service offers, no throttle and no "upd_tried". */
+export async function checkForUpdate(): Promise<boolean> {
+  const r = await Updates.checkForUpdateAsync();
+  return !!r?.isAvailable;
+}
+
+export async function fetchUpdate(): Promise<void> {
+  await Updates.fetchUpdateAsync();
+}
+
+export async function reloadApp(): Promise<void> {
+  await Updates.reloadAsync();
+}

@@ -9,4 +9,11 @@ export type UpdatesApi = {
   updatesEnabled: boolean;
   applyUpdate(moment?: UpdateMoment): Promise<void>;
   reportUpdateLog(): Promise<void>;
+  /** The runtime version, or null when the service reports none. */
+  runtimeVersion: string | null;
+  /** Whether the service offers an update now. */
+  checkForUpdate(): Promise<boolean>;
+  fetchUpdate(): Promise<void>;
+  /** Restarts the app into the fetched update. */
+  reloadApp(): Promise<void>;
 };

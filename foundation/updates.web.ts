@@ -9,3 +9,13 @@ export const updatesEnabled: UpdatesApi['updatesEnabled'] = false;
 export async function applyUpdate(_moment?: UpdateMoment): Promise<void> {}
 
 export async function reportUpdateLog(): Promise<void> {}
+
+export const runtimeVersion: UpdatesApi['runtimeVersion'] = null;
+
+export async function checkForUpdate(): Promise<boolean> {
+  return false;
+}
+
+export async function fetchUpdate(): Promise<void> {}
+
+export async function reloadApp(): Promise<void> {}

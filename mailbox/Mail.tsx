@@ -1,6 +1,6 @@
 // The mailbox: mail across accounts, one box at a time, with search, a contact filter,
 // paging, selection with bulk actions, the drawer and the account switcher.
-import { useFocusEffect, usePathname, useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
@@ -53,12 +53,28 @@ import {
   type ContactFilter,
 } from './listRules';
 
+// Which of the two pages it is comes from the route file, not the current path: the mailbox
+// stays mounted under the screens opened on top of it, and they change the path.
+
+/** The mailbox tab on "/". */
 export default function Mail() {
+  return <MailScreen hasOwnTop />;
+}
+
+/** The mailbox as the stack page "/mail", under its header. */
+export function MailStackPage() {
+  return <MailScreen hasOwnTop={false} />;
+}
+
+type MailScreenProps = {
+  /** On "/" the tab has no header, so the search bar clears the status bar itself. */
+  hasOwnTop: boolean;
+};
+
+function MailScreen({ hasOwnTop }: MailScreenProps) {
   const { c, s } = useTheme();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  // On "/" the tab has no header, so the search bar clears the status bar itself.
-  const hasOwnTop = usePathname() !== '/mail';
   const begin = useLatest();
 
   const [overview, setOverview] = useState<MailOverview | null>(null);

@@ -185,7 +185,8 @@ export const translateMail = (text: string, subject: string, lang: string) =>
 export const sendMail = (body: SendBody) => api<{ warn?: string }>('/api/mbox/send', 'POST', body);
 export const deleteDraft = (id: number) => api(`/api/mbox/drafts?${new URLSearchParams({ id: String(id) })}`, 'DELETE');
 
-export const handoff = (next: string) => api<{ url?: string }>('/api/auth/handoff', 'POST', { next });
+// The handoff moved to foundation (the wallet uses it too); kept here for the mailbox's imports.
+export { handoff } from '@/foundation/handoff';
 
 // ---- contacts and business cards
 

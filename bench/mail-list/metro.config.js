@@ -1,15 +1,2 @@
-// The benchmark is its own small web app, but it renders the app's real mailbox rows:
-// the repository root is watched, its node_modules used, and "@/" mapped to it as in the app.
-const path = require('path');
-const { getDefaultConfig } = require('expo/metro-config');
-
-const root = path.resolve(__dirname, '../..');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [root];
-config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
-const resolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (ctx, name, platform) => {
-  const target = name.startsWith('@/') ? path.join(root, name.slice(2)) : name;
-  return (resolve ?? ctx.resolveRequest)(ctx, target, platform);
-};
-module.exports = config;
+// The benchmark is its own small web app, but it renders the app's real mailbox rows.
+module.exports = require('../metro.shared.js')(__dirname);

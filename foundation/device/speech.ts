@@ -233,3 +233,9 @@ export async function micPermission(): Promise<boolean> {
   const answer = await Recognizer.requestPermissionsAsync();
   return !!answer?.granted;
 }
+
+/** Whether the app already holds the microphone permission; a check that never asks the user. */
+export async function micAllowed(): Promise<boolean> {
+  const answer = await Recognizer.getMicrophonePermissionsAsync();
+  return !!answer?.granted;
+}

@@ -53,7 +53,8 @@ export type StandInState = {
     auth: { token: string; base: string } | null;
     enabled: boolean;
     isDefault: boolean | null;
-    langs: string[];
+    /** null: a keyboard without a language setting. */
+    langs: string[] | null;
     autoTranslate: boolean | null;
     voiceSilence: number | null;
     pinyinCleared: number;
@@ -238,7 +239,7 @@ export function createNotifListenerStandIn(opts: StandInOptions = {}): NotifList
     },
     isKeyboardEnabled: () => state.kb.enabled,
     isKeyboardDefault: () => state.kb.isDefault,
-    getKbLangs: () => [...state.kb.langs],
+    getKbLangs: () => (state.kb.langs ? [...state.kb.langs] : null),
     setKbLangs: (codes) => {
       state.kb.langs = [...codes];
     },

@@ -63,6 +63,8 @@ const recognizer = {
   stops: 0,
   aborts: 0,
   permission: true,
+  /** Permission checks (not requests) asked of the recogniser. */
+  permissionChecks: 0,
   emit: (event: 'result' | 'error' | 'end', payload?: unknown) => recognizerEvents.emit(event, payload),
   /** A result event as the recogniser sends it. */
   result(transcript: string, isFinal = false) {
@@ -100,6 +102,7 @@ export const speechStandIns = {
       stops: 0,
       aborts: 0,
       permission: true,
+      permissionChecks: 0,
     });
     Object.assign(audio, { created: 0, modes: [], sources: [], plays: 0, pauses: 0, refuse: false });
   },
@@ -146,6 +149,10 @@ export const expoSpeechRecognitionModule = {
       recognizerEvents.emit('end', null);
     },
     async requestPermissionsAsync() {
+      return { granted: recognizer.permission, status: recognizer.permission ? 'granted' : 'denied' };
+    },
+    async getMicrophonePermissionsAsync() {
+      recognizer.permissionChecks++;
       return { granted: recognizer.permission, status: recognizer.permission ? 'granted' : 'denied' };
     },
   },

@@ -1,0 +1,103 @@
+// The room's message list. It is drawn inverted, newest first from the bottom: a long
+// group then opens at its last message at once, where a list scrolled to its end would
+// measure its way down through thousands of rows. The reply being streamed is the list's
+// header (the bottom of an inverted list) and reads the text from a small store of its
+// own, so while it grows every prop of the list stays the same and only that row is drawn.
+import { useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { FlatList } from 'react-native';
+
+import { MessageRow } from '@/assistant/MessageRow';
+import type { Row } from '@/assistant/mergeRows';
+import { Empty } from '@/foundation/ui';
+
+export type RoomMessagesProps = {
+  rows: Row[];
+  /** The reply so far; null while none is awaited. */
+  live: string | null;
+  me: number | null;
+  convId: number | null;
+  copied: number | null;
+  emptyTitle: string;
+  /** Both must keep their identity across renders (see above). */
+  onCopy: (row: Row) => void;
+  onLongPress: (row: Row) => void;
+};
+
+export const ROOM_WINDOW = 7;
+
+const keyOf = (r: Row) => String(r.id);
+const FILL = { flex: 1 } as const;
+const PADDED = { paddingVertical: 8 } as const;
+const CENTRED = { flexGrow: 1, justifyContent: 'center' } as const;
+
+/** One value that a component can follow without its parents being drawn again. */
+function useValueStore<T>(value: T) {
+  const store = useRef<{ value: T; subs: Set<() => void> }>({ value, subs: new Set() }).current;
+  useLayoutEffect(() => {
+    if (store.value === value) return;
+    store.value = value;
+    store.subs.forEach((f) => f());
+  }, [store, value]);
+  return useMemo(
+    () => ({
+      get: () => store.value,
+      subscribe: (f: () => void) => {
+        store.subs.add(f);
+        return () => store.subs.delete(f);
+      },
+    }),
+    [store],
+  );
+}
+
+export function RoomMessages({ rows, live, me, convId, copied, emptyTitle, onCopy, onLongPress }: RoomMessagesProps) {
+  const list = useRef<FlatList<Row>>(null);
+  const data = useMemo(() => [...rows].reverse(), [rows]);
+  const liveStore = useValueStore(live);
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => (
+      <MessageRow
+        row={item}
+        me={me}
+        convId={convId}
+        hasDivider={false}
+        isCopied={copied === item.id}
+        onCopy={onCopy}
+        onLongPress={onLongPress}
+      />
+    ),
+    [me, convId, copied, onCopy, onLongPress],
+  );
+  const LiveRow = useMemo(
+    () =>
+      function LiveRow() {
+        const text = useSyncExternalStore(liveStore.subscribe, liveStore.get);
+        if (text === null) return null;
+        const row: Row = { id: 0, user_id: null, content: text, created_at: '' };
+        return <MessageRow row={row} me={me} convId={convId} isLive hasDivider={false} isCopied={false} onCopy={onCopy} onLongPress={onLongPress} />;
+      },
+    [liveStore, me, convId, onCopy, onLongPress],
+  );
+  const isWaiting = live !== null;
+  const empty = useMemo(() => (isWaiting ? null : <Empty title={emptyTitle} sub="按 ＋ 上傳照片或檔案。" />), [isWaiting, emptyTitle]);
+  const toEnd = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: false }), []);
+  return (
+    <FlatList
+      ref={list}
+      testID="room-list"
+      inverted
+      // Seven screens of rows around the visible one, not twenty-one: a growing reply makes
+      // the browser lay out every mounted row again, so fewer rows keep each chunk cheap.
+      windowSize={ROOM_WINDOW}
+      data={data}
+      keyExtractor={keyOf}
+      style={FILL}
+      contentContainerStyle={data.length || isWaiting ? PADDED : CENTRED}
+      // The end of an inverted list is its offset 0.
+      onContentSizeChange={toEnd}
+      ListHeaderComponent={LiveRow}
+      ListEmptyComponent={empty}
+      renderItem={renderItem}
+    />
+  );
+}
