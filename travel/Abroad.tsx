@@ -8,8 +8,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { offlineSupported } from '@/foundation/device/nativeAudio';
 import { useTheme } from '@/foundation/theme';
 
-import { api } from '@/foundation/api';
-
+import { peekDataAccount, probeEsim } from './abroadApi';
 import { getMyTrips, getTripStatus, type TripGroup } from './api';
 import { flagsFrom, memory, readStoredFlags, sameFlags, storeFlags, type FeatureFlags, type ProbeOutcome } from './abroadFlags';
 import { AbroadIcon, type AbroadIconName } from './AbroadIcon';
@@ -78,7 +77,7 @@ export default function Abroad() {
   useFocusEffect(
     useCallback(() => {
       const mine = ++round.current;
-      void Promise.all([outcome(api('/api/esim')), outcome(getTripStatus()), outcome(api('/api/data-account?peek=1'))]).then(
+      void Promise.all([outcome(probeEsim()), outcome(getTripStatus()), outcome(peekDataAccount())]).then(
         ([esim, trip, data]) => {
           // Overlapping rounds: only the newest may change the flags.
           if (mine !== round.current) return;

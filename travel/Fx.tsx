@@ -3,10 +3,11 @@ import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { api, errorText } from '@/foundation/api';
+import { errorText } from '@/foundation/api';
 import { FX_PROVIDER } from '@/foundation/config';
 import { useTheme } from '@/foundation/theme';
 
+import { getFx } from './abroadApi';
 import { amountOf, cleanRates, conv, CUR, fxAge, show, type Rates } from './fxRules';
 import { isObj } from './guards';
 
@@ -29,7 +30,7 @@ export default function Fx() {
   // Once per opening: the rates change daily, not while the screen is open.
   useEffect(() => {
     let alive = true;
-    api('/api/fx').then(
+    getFx().then(
       (r) => alive && setRates({ rates: cleanRates(isObj(r) ? r.rates : null), updatedAt: isObj(r) ? r.updatedAt : undefined }),
       (e) => alive && setError(errorText(e)),
     );

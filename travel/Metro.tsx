@@ -17,7 +17,7 @@ import { Button, KeyboardScreen } from '@/foundation/ui';
 
 import { arrive, type ArrivalAlert } from './arrive';
 import { isObj, str } from './guards';
-import { searchTransit, stationCoords, stations, transitTips, type RouteStep, type TransitAnswer, type TransitStation } from './metroApi';
+import { searchTransit, stationCoords, stations, transitTips, type RouteStep, type TransitAnswer, type TransitStation } from './abroadApi';
 import {
   bannerTitle,
   CITY_GROUPS,

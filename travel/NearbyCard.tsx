@@ -8,7 +8,7 @@ import { useTheme } from '@/foundation/theme';
 import { useLatest } from '@/foundation/useLatest';
 
 import { getHere, openWalk } from './maps';
-import { nearPlace, nearPoint, type TransitStation } from './metroApi';
+import { nearPlace, nearPoint, type TransitStation } from './abroadApi';
 import { cleanStations } from './metroRules';
 import { str } from './guards';
 

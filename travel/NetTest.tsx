@@ -3,12 +3,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { api } from '@/foundation/api';
 import { SPEED_HOST } from '@/foundation/config';
 import { useTheme } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
 
+import { getNetInfo, listNetTests, saveNetTest } from './abroadApi';
 import { isObj, num, records, str } from './guards';
 import { measureDown, measureLatency, NET_FAIL } from './netRules';
 
@@ -48,7 +48,7 @@ export default function NetTest() {
 
   useEffect(() => {
     alive.current = true;
-    api('/api/netinfo', 'POST', { list: true }).then(
+    listNetTests().then(
       (r) => alive.current && isObj(r) && Array.isArray(r.rows) && setRows(cleanRows(r.rows)),
       () => undefined,
     );
@@ -66,7 +66,7 @@ export default function NetTest() {
       let info: Exit | null = null;
       try {
         setStep('查出口位置…');
-        info = cleanExit(await api('/api/netinfo'));
+        info = cleanExit(await getNetInfo());
         if (!alive.current) return;
         setExit(info);
         setStep('測延遲…');
@@ -89,7 +89,7 @@ export default function NetTest() {
       if (!exit) return;
       setSaving(true);
       try {
-        const r = await api('/api/netinfo', 'POST', { label, ip: exit.ip, cc: exit.cc, city: exit.city, isp: exit.isp, ping, down });
+        const r = await saveNetTest({ label, ip: exit.ip, cc: exit.cc, city: exit.city, isp: exit.isp, ping, down });
         if (alive.current && isObj(r) && Array.isArray(r.rows)) setRows(cleanRows(r.rows));
       } catch {
         // the list stays as it was

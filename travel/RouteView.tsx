@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useTheme } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
 
-import type { RideStep, TransitAnswer, TransitRoute } from './metroApi';
+import type { RideStep, TransitAnswer, TransitRoute } from './abroadApi';
 import { fareCell, ROUTE_PREFS, viaParts, walkText, type RoutePref } from './metroRules';
 
 export type RouteViewProps = {

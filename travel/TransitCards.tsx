@@ -7,7 +7,7 @@ import { alert } from '@/foundation/dialog';
 import { openLink } from '@/foundation/openLink';
 import { useTheme } from '@/foundation/theme';
 
-import { fareCards, type FareCard, type FareInfo } from './metroApi';
+import { fareCards, type FareCard, type FareInfo } from './abroadApi';
 import { isObj, records, str } from './guards';
 
 const NOT_GREEN = ['不能', '只有少數', '大多要'];

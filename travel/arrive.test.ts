@@ -3,7 +3,7 @@ import { secureStore } from '@/foundation/secureStore';
 
 import { createArrive } from './arrive';
 import { phonePorts } from './arrivePorts';
-import type { RouteStep } from './metroApi';
+import type { RouteStep } from './abroadApi';
 
 jest.mock('expo-notifications', () => require('@/foundation/native/notifyLocationStandIns').expoNotificationsModule);
 jest.mock('expo-location', () => require('@/foundation/native/notifyLocationStandIns').expoLocationModule);

@@ -3,7 +3,7 @@
 import { alert } from '@/foundation/dialog';
 import { STORE_KEYS } from '@/foundation/storeKeys';
 
-import type { RouteStep } from './metroApi';
+import type { RouteStep } from './abroadApi';
 import { MAX_IMPORTANCE, phonePorts, type ArrivePorts, type NotifyContent } from './arrivePorts';
 import { meters, nextRide, plan, strip, type ArrivalAlert } from './arrivePlan';
 

@@ -1,4 +1,4 @@
-import type { RouteStep } from './metroApi';
+import type { RouteStep } from './abroadApi';
 import { meters, plan, strip } from './arrivePlan';
 
 const T = 1_000_000_000_000;

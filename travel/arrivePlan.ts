@@ -1,6 +1,6 @@
 // The arrival reminders' timing, from a route's steps: two alerts per ride, one before the
 // alighting station and one on arrival. Pure, so that the times are tested by table.
-import type { RouteStep } from './metroApi';
+import type { RouteStep } from './abroadApi';
 
 export type ArrivalAlert = { at: number; leg: number; title: string; body: string };
 

@@ -1,6 +1,6 @@
 // What the metro screen shows and sends, as pure functions: the city picker's table, the route
 // preferences, the summary cells, the step texts and the map links.
-import type { RouteStep, TransitAnswer, TransitRoute, TransitStation } from './metroApi';
+import type { RouteStep, TransitAnswer, TransitRoute, TransitStation } from './abroadApi';
 import { isObj, num, records, str } from './guards';
 
 export const CITY_GROUPS = [

@@ -3,9 +3,9 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { api } from '@/foundation/api';
 import { useLatest } from '@/foundation/useLatest';
 
+import { getCountries } from './abroadApi';
 import { isObj, records, str } from './guards';
 
 export type Country = { code: string; flag: string; name: string; checked: string; raw: Record<string, unknown> };
@@ -19,7 +19,7 @@ export function useCountries(path: '/api/rides' | '/api/shop') {
     const mine = latest();
     setFailed(false);
     try {
-      const r = await api(path);
+      const r = await getCountries(path);
       if (!mine()) return;
       const countries = records<Record<string, unknown>>(isObj(r) ? r.countries : null).map((c) => ({
         code: str(c.code), flag: str(c.flag), name: str(c.name), checked: str(c.checked), raw: c,

@@ -1,4 +1,4 @@
-// The metro screen's endpoints and reply shapes, and those of the other tools abroad:
+// The endpoints and reply shapes of the tools abroad: the metro screen, the abroad tab's probes,
 // rates, the network test, rides and shopping deals.
 import { api } from '@/foundation/api';
 
@@ -64,3 +64,14 @@ export const nearPoint = (lat: number, lng: number) =>
 export const fareCards = (city: string) => api<{ info?: unknown }>(`/api/transit/cards?${new URLSearchParams({ city })}`);
 export const stationCoords = (city: string, names: string[]) =>
   api<{ coords?: unknown }>(`/api/transit/coords?${new URLSearchParams({ city, names: names.join('|') })}`);
+
+// ---- the abroad tab's probes, rates, the network test, rides and shopping deals
+
+export const probeEsim = () => api<unknown>('/api/esim');
+export const peekDataAccount = () => api<unknown>('/api/data-account?peek=1');
+export const getFx = () => api<unknown>('/api/fx');
+export const getNetInfo = () => api<unknown>('/api/netinfo');
+export const listNetTests = () => api<unknown>('/api/netinfo', 'POST', { list: true });
+export const saveNetTest = (body: { label: string; ip: string; cc: string; city: string; isp: string; ping: number | null; down: number | null }) =>
+  api<unknown>('/api/netinfo', 'POST', body);
+export const getCountries = (path: '/api/rides' | '/api/shop') => api<unknown>(path);
