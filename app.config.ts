@@ -19,6 +19,18 @@ const sttBase = trimSlash(process.env.TOLMIRA_STT_BASE || '');
 const standin = process.env.TOLMIRA_STANDIN === '1';
 // The video site's player script; the browser tests point it at the stub's fake player.
 const videoApi = process.env.TOLMIRA_VIDEO_API || undefined;
+// The travel tools' outside hosts; each has its built-in value in foundation/config.ts. The
+// browser tests point the speed test at the stub.
+const travelHosts = Object.fromEntries(
+  Object.entries({
+    googleMaps: process.env.TOLMIRA_GOOGLE_MAPS,
+    naverMap: process.env.TOLMIRA_NAVER_MAP,
+    amapWeb: process.env.TOLMIRA_AMAP_WEB,
+    naverAppName: process.env.TOLMIRA_NAVER_APP_NAME,
+    speedHost: process.env.TOLMIRA_SPEED_HOST,
+    fxProvider: process.env.TOLMIRA_FX_PROVIDER,
+  }).filter(([, v]) => !!v),
+);
 
 // The update service's address has no built-in value: a release build sets it. Without it
 // the update service reports itself disabled on the phone, so the build says so, once per
@@ -41,9 +53,24 @@ const config: ExpoConfig = {
   android: { package: 'com.tolmira.app' },
   web: { output: 'single', bundler: 'metro' },
   // expo-audio's plugin lets the voice versions play on in the background and on the lock screen.
-  plugins: ['expo-router', 'expo-secure-store', ['expo-audio', { enableBackgroundPlayback: true }]],
+  // expo-location only while the app is in use (the nearby stations and the arrival watch);
+  // expo-notifications for the arrival reminders' local notifications.
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    ['expo-audio', { enableBackgroundPlayback: true }],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: '找最近的地鐵站、快到站時提醒你下車,需要知道你的位置。',
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
+    'expo-notifications',
+  ],
   experiments: { typedRoutes: true },
-  extra: { apiBase, webBase, mailDomain, sttBase, standin, ...(videoApi ? { videoApi } : {}) },
+  extra: { apiBase, webBase, mailDomain, sttBase, standin, ...(videoApi ? { videoApi } : {}), ...travelHosts },
   // An update runs only on an install of the same app version (its native code).
   runtimeVersion: { policy: 'appVersion' },
   // Over-the-air updates must be signed with the key of this certificate; unsigned ones are refused.

@@ -1,1 +1,1 @@
-export { default } from '@/foundation/Placeholder';
+export { default } from '@/travel/Shop';

@@ -12,6 +12,12 @@ type Extra = {
   videoShort?: string;
   videoApi?: string;
   standin?: boolean;
+  googleMaps?: string;
+  naverMap?: string;
+  amapWeb?: string;
+  naverAppName?: string;
+  speedHost?: string;
+  fxProvider?: string;
 };
 const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
 
@@ -56,3 +62,19 @@ export const VIDEO_WATCH: string = extra.videoWatch || 'https://www.youtube.com/
 export const VIDEO_SHORT: string = (extra.videoShort || 'https://youtu.be').replace(/\/+$/, '');
 /** The video site's player script, loaded by the subtitle player's page. */
 export const VIDEO_API: string = extra.videoApi || 'https://www.youtube.com/iframe_api';
+
+/** Google's maps host: transit and walking directions on the web. */
+export const GOOGLE_MAPS: string = origin(extra.googleMaps || 'https://www.google.com');
+/** Naver Map's web host, the fallback when its app is not installed. */
+export const NAVER_MAP: string = origin(extra.naverMap || 'https://map.naver.com');
+/** Amap's web host, the fallback when its app is not installed. */
+export const AMAP_WEB: string = origin(extra.amapWeb || 'https://uri.amap.com');
+/** The app's package identifier that Naver Map's app link asks for. */
+export const NAVER_APP_NAME: string = extra.naverAppName || 'com.tolmira.app';
+/**
+ * The speed-test download service the network test measures against. A release sets it; until
+ * then the service's own host stands in, which answers the same path or fails the test plainly.
+ */
+export const SPEED_HOST: string = origin(extra.speedHost || BASE);
+/** The exchange-rate provider whose rates the service passes on, named in the converter's footer. */
+export const FX_PROVIDER: string = extra.fxProvider || '匯率資料供應商';

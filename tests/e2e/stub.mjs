@@ -11,6 +11,7 @@
 //   POST /__stub/reset                 canned answers and the request record are emptied
 //   POST /__stub/answer   {answer}     sets the canned answer for answer.method + answer.path
 //   GET  /__stub/requests[?path=&method=]   the record, oldest first
+//   POST /__stub/down     {mbps?, status?}   the speed-test download's rate and status (down.mjs)
 //
 // A canned answer: {method, path, status = 200, delayMs = 0, headers?, and one of
 //   json: any                     a JSON body
@@ -29,6 +30,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { downState, serveDown } from './down.mjs';
 import { DEFAULT_ROUTES, SAMPLE } from './fixtures.mjs';
 import { attachSttStub } from './sttStub.mjs';
 import { MEDIA, serveMedia } from './media.mjs';
@@ -168,7 +170,10 @@ export async function startStub(opts = {}) {
     }
   }
 
+  const down = downState();
+
   function reset() {
+    down.reset();
     canned.clear();
     byQuery = [];
     endHeld(false);
@@ -323,6 +328,10 @@ export async function startStub(opts = {}) {
         return sendJson(res, 400, { error: String(e?.message ?? e) });
       }
     }
+    if (req.method === 'POST' && sub === '/down') {
+      down.set(JSON.parse((await readAll(req)).toString('utf8') || 'null'));
+      return sendJson(res, 200, { ok: true, ...down.state });
+    }
     if (req.method === 'GET' && sub === '/requests') {
       const filter = {};
       if (url.searchParams.has('path')) filter.path = url.searchParams.get('path');
@@ -404,6 +413,7 @@ export async function startStub(opts = {}) {
         return;
       }
       if (url.pathname.startsWith(`${MEDIA}/`) && serveMedia(req, res, url.pathname)) return;
+      if (url.pathname === '/__down' && req.method === 'GET') return await serveDown(res, url, down.state);
       serveFile(req, res, decodeURIComponent(url.pathname));
     } catch (e) {
       if (!res.headersSent) sendJson(res, 500, { error: String(e?.message ?? e) });

@@ -1,0 +1,165 @@
+import { location, notifications } from '@/foundation/native/notifyLocationStandIns';
+import { secureStore } from '@/foundation/secureStore';
+
+import { createArrive } from './arrive';
+import { phonePorts } from './arrivePorts';
+import type { RouteStep } from './abroadApi';
+
+jest.mock('expo-notifications', () => require('@/foundation/native/notifyLocationStandIns').expoNotificationsModule);
+jest.mock('expo-location', () => require('@/foundation/native/notifyLocationStandIns').expoLocationModule);
+jest.mock('@/foundation/dialog', () => ({ alert: jest.fn() }));
+
+const ride = (over: Partial<RouteStep & { kind: 'ride' }>): RouteStep => ({
+  kind: 'ride', line: '2號線', short: '2', color: '#0f0', textColor: '#fff', from: 'A', to: '弘大入口 홍대입구',
+  fromCode: '', toCode: '', dep: '', arr: '', headsign: '', min: 0, stops: 0, via: [], times: [], ...over,
+});
+const STEPS: RouteStep[] = [ride({ times: [120, 240, 300] }), { kind: 'walk', text: '走', min: 3, meters: 0 }, ride({ min: 4, line: '機場線', to: '金浦機場' })];
+
+/** A fresh app process: the service module and its state anew. */
+function fresh(apiLevel = 0) {
+  return { arrive: createArrive({ ...phonePorts, apiLevel: () => apiLevel }) };
+}
+
+const stored = () => secureStore.getItem('arrive_plan');
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: new Date('2026-05-01T08:00:00Z') });
+  notifications.reset();
+  location.reset();
+  await secureStore.deleteItem('arrive_plan');
+  await secureStore.deleteItem('arrive_alarm_tip');
+});
+afterEach(() => jest.useRealTimers());
+
+describe('startArrive', () => {
+  it('schedules the plan on the arrive channel, stores it, and drops it 120 s after the last alert', async () => {
+    notifications.granted = true;
+    const { arrive } = fresh();
+    const p = await arrive.startArrive(STEPS, 0);
+    expect(p).toHaveLength(4);
+    expect(notifications.scheduled.map((n) => (n.trigger as { channelId: string }).channelId)).toEqual(['arrive', 'arrive', 'arrive', 'arrive']);
+    expect(notifications.scheduled[0]!.content.data).toEqual({ url: '/metro' });
+    expect(notifications.channels.get('arrive')).toMatchObject({ name: '到站提醒', vibrationPattern: [0, 600, 250, 600, 250, 600] });
+    expect(JSON.parse((await stored())!)).toEqual({ plan: p, ids: ['n-1', 'n-2', 'n-3', 'n-4'] });
+    const last = p[3]!.at - Date.now();
+    await jest.advanceTimersByTimeAsync(last + 119_000);
+    expect(await stored()).not.toBeNull();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(await stored()).toBeNull();
+  });
+
+  it('a refusal leaves the running plan and its notifications intact', async () => {
+    notifications.granted = true;
+    const { arrive } = fresh();
+    const p = await arrive.startArrive(STEPS, 0);
+    notifications.granted = false;
+    await expect(arrive.startArrive(STEPS, 2)).rejects.toThrow('請允許 Tolmira 傳送通知,到站時才能震動提醒');
+    expect(notifications.cancelled).toEqual([]);
+    expect(await arrive.currentArrive()).toEqual(p);
+  });
+
+  it('asks for the permission when it is not yet granted', async () => {
+    notifications.grantOnRequest = true;
+    const { arrive } = fresh();
+    await expect(arrive.startArrive(STEPS, 0)).resolves.toHaveLength(4);
+    expect(notifications.requests).toBe(1);
+  });
+
+  it('a scheduling failure part-way cancels what it scheduled and drops the plan', async () => {
+    notifications.granted = true;
+    const { arrive } = fresh();
+    await arrive.startArrive(STEPS, 0);
+    notifications.failFrom = 6; // the second start fails at its third alert
+    await expect(arrive.startArrive(STEPS, 0)).rejects.toThrow('排程失敗');
+    expect(notifications.scheduled).toEqual([]);
+    expect(await arrive.currentArrive()).toBeNull();
+    expect(await stored()).toBeNull();
+  });
+
+  it('an empty plan arms no end timer', async () => {
+    notifications.granted = true;
+    const { arrive } = fresh();
+    expect(await arrive.startArrive([ride({ times: [4] })], 0)).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('currentArrive', () => {
+  it('restores a stored plan in a fresh process, and stop cancels its ids', async () => {
+    notifications.granted = true;
+    const first = fresh();
+    const p = await first.arrive.startArrive(STEPS, 0);
+    const { arrive } = fresh();
+    expect(await arrive.currentArrive()).toEqual(p);
+    await arrive.stopArrive();
+    expect(notifications.cancelled).toEqual(['n-1', 'n-2', 'n-3', 'n-4']);
+    expect(await stored()).toBeNull();
+  });
+
+  it.each([
+    ['all alerts past', JSON.stringify({ plan: [{ at: Date.parse('2026-05-01T07:00:00Z'), leg: 0, title: 'x', body: '' }], ids: ['a'] })],
+    ['text that is not JSON', '{plan'],
+  ])('%s: nothing held and the key is gone', async (_, text) => {
+    await secureStore.setItem('arrive_plan', text);
+    const { arrive } = fresh();
+    expect(await arrive.currentArrive()).toBeNull();
+  });
+});
+
+describe('watchArrive', () => {
+  const pts = [{ lat: 37.557, lng: 126.924 }, null, { lat: 37.562, lng: 126.801 }];
+
+  it('one alert per station from the position, and the watch ends at the last ride', async () => {
+    notifications.granted = true;
+    const { arrive } = fresh();
+    await arrive.startArrive(STEPS, 0);
+    await arrive.watchArrive(STEPS, 0, pts, null, jest.fn());
+    expect(location.watchers[0]!.opts).toMatchObject({ distanceInterval: 50, timeInterval: 20000 });
+    location.move(37.5595, 126.924); // about 280 m from the first station
+    location.move(37.5590, 126.924);
+    expect(notifications.posted.map((n) => n.title)).toEqual(['🔁 快到 弘大入口,準備下車轉乘 機場線']);
+    location.move(37.562, 126.8015);
+    expect(notifications.posted.map((n) => n.title)).toEqual(['🔁 快到 弘大入口,準備下車轉乘 機場線', '✅ 快到 金浦機場,準備下車']);
+    expect(location.live()).toBe(0);
+  });
+
+  it('leaving the start place after being near it runs the departure action once', async () => {
+    notifications.granted = true;
+    const { arrive } = fresh();
+    await arrive.startArrive(STEPS, 0);
+    const depart = jest.fn();
+    await arrive.watchArrive(STEPS, 0, [null, null, null], { lat: 37.5, lng: 127 }, depart);
+    location.move(37.506, 127); // ~670 m: not near first, so no departure
+    expect(depart).not.toHaveBeenCalled();
+    location.move(37.501, 127);
+    location.move(37.506, 127);
+    location.move(37.5, 127);
+    location.move(37.507, 127);
+    expect(depart).toHaveBeenCalledTimes(1);
+  });
+
+  it('a location refusal starts no watch', async () => {
+    notifications.granted = true;
+    location.granted = false;
+    const { arrive } = fresh();
+    await arrive.startArrive(STEPS, 0);
+    await arrive.watchArrive(STEPS, 0, pts, null, jest.fn());
+    expect(location.watchers).toEqual([]);
+  });
+});
+
+describe('exactAlarmTip', () => {
+  it.each([
+    [30, 0],
+    [31, 1],
+  ])('API %i shows the hint %i time(s) over two starts', async (level, times) => {
+    const { alert } = require('@/foundation/dialog') as typeof import('@/foundation/dialog');
+    jest.mocked(alert).mockClear();
+    notifications.granted = true;
+    const { arrive } = fresh(level);
+    await arrive.startArrive(STEPS, 0);
+    await arrive.startArrive(STEPS, 0);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(jest.mocked(alert).mock.calls.filter((c: unknown[]) => c[0] === '提醒可能會晚一點')).toHaveLength(times);
+  });
+});
