@@ -150,3 +150,19 @@ it('a photo added through the capture card sends this booth and shows the record
   expect(await screen.findByText(/^照片 3 張:/)).toBeTruthy();
   expect(screen.getByText('▸ 補照片或再講幾句')).toBeTruthy();
 });
+
+it.each([
+  { name: 'a contact field', edit: () => fireEvent(screen.getByTestId('field-email'), 'blur') },
+  { name: 'the follow-up choice', edit: () => fireEvent.press(screen.getByText('不考慮')) },
+])('a failed save of $name says so and keeps the copy; the next good save clears the line', async ({ edit }) => {
+  f.on('PATCH', '/api/expo/booth', json({ error: '伺服器忙碌' }, 500), { once: true });
+  await open();
+  await screen.findByText('✉ 直接寫信給他');
+  fireEvent.changeText(screen.getByTestId('field-email'), 'new@b.it');
+  await act(async () => edit());
+  expect(await screen.findByText('沒存到:伺服器忙碌')).toBeTruthy();
+  expect(screen.getByTestId('field-email').props.value).toBe('new@b.it');
+  await act(async () => fireEvent(screen.getByTestId('field-email'), 'blur'));
+  await waitFor(() => expect(screen.queryByText('沒存到:伺服器忙碌')).toBeNull());
+  expect(patches()).toHaveLength(2);
+});

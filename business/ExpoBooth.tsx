@@ -45,6 +45,9 @@ export default function ExpoBooth() {
   // Why there is no booth to show once the load has ended: its error text, or "" for none such.
   const [failed, setFailed] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
+  // A field save that did not reach the service: the copy keeps the change, but the user must
+  // know it is not stored (a follow-up mail would go to the old address).
+  const [saveError, setSaveError] = useState('');
   const latest = useLatest();
   // The copy as of the last keystroke, for the save when editing ends.
   const boothRef = useRef<ExpoBoothRecord | null>(null);
@@ -93,15 +96,22 @@ export default function ExpoBooth() {
   }
   const b = booth;
 
-  /** Changes the copy and saves that one field; a failed save is silent and the copy keeps it. */
+  function save(boothId: number, patch: Record<string, unknown>) {
+    patchBooth(boothId, patch).then(
+      () => setSaveError(''),
+      (e) => setSaveError(`沒存到:${errorText(e)}`),
+    );
+  }
+
+  /** Changes the copy and saves that one field; after a failed save the copy keeps the change. */
   function change(patch: Partial<ExpoBoothRecord>) {
     setBooth((cur) => (cur ? { ...cur, ...patch } : cur));
-    patchBooth(b.id, patch).catch(() => undefined);
+    save(b.id, patch);
   }
 
   function saveField(field: BoothField) {
     const cur = boothRef.current;
-    if (cur) patchBooth(cur.id, { [field]: cur[field] }).catch(() => undefined);
+    if (cur) save(cur.id, { [field]: cur[field] });
   }
 
   async function remove() {
@@ -122,6 +132,7 @@ export default function ExpoBooth() {
     <KeyboardScreen style={s.screen}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[s.pad, { gap: 10 }]}>
         <Text style={s.h1}>{b.company || '(還不知道是哪家)'}</Text>
+        {saveError ? <Text style={s.err}>{saveError}</Text> : null}
 
         <View style={{ flexDirection: 'row', gap: 4 }}>
           {[1, 2, 3, 4, 5].map((k) => (

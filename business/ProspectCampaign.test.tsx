@@ -162,3 +162,19 @@ it('the plan form builds the name, criteria and limit, and opens the new campaig
   });
   expect(await screen.findByText('問報價')).toBeTruthy();
 });
+
+it.each([
+  { label: '進行中(關掉 = 暫停)', to: false, body: { id: 7, status: 'paused' } },
+  { label: '每天自動上網找新對象', to: false, body: { id: 7, auto_find: false } },
+  { label: '自動寄出(不用每封批准)', to: true, body: { id: 7, auto_send: true } },
+])('a failed save of "$label" says so and the switch goes back to the stored value', async ({ label, to, body }) => {
+  f.on('GET', '/api/prospect/7', load([]));
+  f.on('PATCH', '/api/prospect', json({ error: '伺服器忙碌' }, 500));
+  open('/prospect-campaign?id=7');
+  await screen.findByText('沒有待批准的信。按「馬上找一批」,或等 AI 每天自動找。');
+  fireEvent.press(screen.getByText('⚙️ 設定'));
+  await act(async () => fireEvent(screen.getByLabelText(label), 'valueChange', to));
+  expect(f.callsTo('/api/prospect', 'PATCH').map((c) => c.body)).toEqual([body]);
+  await waitFor(() => expect(alert).toHaveBeenCalledWith('沒存到', '伺服器忙碌'));
+  await waitFor(() => expect(screen.getByLabelText(label).props.value).toBe(!to));
+});

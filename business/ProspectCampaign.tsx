@@ -82,7 +82,12 @@ export default function ProspectCampaign() {
   function setField(field: Partial<Pick<Campaign, 'status' | 'auto_find' | 'auto_send'>>) {
     if (!data?.campaign || !id) return;
     setData({ ...data, campaign: { ...data.campaign, ...field } });
-    patchCampaign(Number(id), field).catch(() => undefined);
+    // These switches steer what the service does unattended (pausing, sending without approval):
+    // a failed save must not leave a switch showing a state the service does not hold.
+    patchCampaign(Number(id), field).catch((e) => {
+      alert('沒存到', errorText(e));
+      void reload();
+    });
   }
 
   async function toggleAutoSend(on: boolean) {

@@ -162,3 +162,20 @@ it('a late answer of an older load never replaces a newer one', async () => {
   await act(async () => releaseOld(json({ settings, session: session({ url: 'https://old.example' }) })));
   expect(screen.getByText('https://new.example')).toBeTruthy();
 });
+
+it.each([
+  { name: 'take-over text', id: 'work-takeover', button: '輸入', pending: null, body: { action: 'text', text: 'a1b2c3' } },
+  { name: 'answer', id: 'work-answer', button: '回覆', pending: { kind: 'ask', text: '驗證碼是多少?' }, body: { action: 'answer', value: 'a1b2c3' } },
+])('the $name empties on the tap, comes back when the send fails, and stays empty once sent', async ({ id, button, pending, body }) => {
+  state = { settings, session: session({ pending }) };
+  f.on('POST', '/api/work', json({ error: '瀏覽器沒回應' }, 502), { once: true });
+  open();
+  fireEvent.changeText(await screen.findByTestId(id), 'a1b2c3');
+  await act(async () => fireEvent.press(screen.getByText(button)));
+  expect(screen.getByText('瀏覽器沒回應')).toBeTruthy();
+  expect(screen.getByTestId(id).props.value).toBe('a1b2c3');
+  f.on('POST', '/api/work', json({}));
+  await act(async () => fireEvent.press(screen.getByText(button)));
+  expect(f.callsTo('/api/work', 'POST').map((c) => c.body)).toEqual([body, body]);
+  expect(screen.getByTestId(id).props.value).toBe('');
+});

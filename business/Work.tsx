@@ -124,9 +124,22 @@ export default function Work() {
   function answerWith(value: string | null) {
     return answerOnce(async () => {
       setAnswering(true);
-      await act({ action: 'answer', value });
-      if (mounted.current) setAnswering(false);
+      const ok = await act({ action: 'answer', value });
+      if (!mounted.current) return;
+      setAnswering(false);
+      if (!ok && value) keepUnsent(setAnswer, value);
     });
+  }
+
+  // The input empties on the tap; a failed send puts the words back unless new ones were typed.
+  function keepUnsent(set: (f: (cur: string) => string) => void, text: string) {
+    set((cur) => cur || text);
+  }
+
+  async function sendTyped() {
+    const text = typed;
+    setTyped('');
+    if (!(await act({ action: 'text', text })) && mounted.current && text) keepUnsent(setTyped, text);
   }
 
   function tap(e: GestureResponderEvent) {
@@ -268,11 +281,7 @@ export default function Work() {
               />
               <Button
                 title="輸入"
-                onPress={() => {
-                  const text = typed;
-                  setTyped('');
-                  void act({ action: 'text', text });
-                }}
+                onPress={() => void sendTyped()}
               />
             </View>
             <View style={{ flexDirection: 'row', gap: 8, marginTop: 6 }}>
