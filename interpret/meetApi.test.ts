@@ -61,7 +61,7 @@ describe('room calls', () => {
     void waiting.then((v) => (waited = v));
     await jest.advanceTimersByTimeAsync(ROOM_CALL_MS);
     expect(await single).toBeNull();
-    expect(await action).toEqual({});
+    expect(await action).toBeNull();
     expect(waited).toBe('pending');
     await jest.advanceTimersByTimeAsync(WAIT_FETCH_MS - ROOM_CALL_MS);
     expect(waited).toBeNull();

@@ -73,13 +73,16 @@ export async function roomFetch(code: string, token: string, after: number, wait
 
 export type RoomActionName = 'say' | 'lang' | 'end' | 'scribe';
 
-/** A room action's answer; a failed request or a body that is not JSON gives {}. */
+/**
+ * A room action's answer ({} for JSON that is not an object); null when there was none: a failed
+ * request, a time-out or a body that is not JSON, so that a typed line can tell it was not taken.
+ */
 export async function roomAction(
   code: string,
   token: string,
   action: RoomActionName,
   fields: Record<string, string> = {},
-): Promise<Record<string, unknown>> {
+): Promise<Record<string, unknown> | null> {
   try {
     const data = await timed(ROOM_CALL_MS, async (signal) =>
       jsonOf(
@@ -93,7 +96,7 @@ export async function roomAction(
     );
     return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
   } catch {
-    return {};
+    return null;
   }
 }
 
