@@ -41,6 +41,9 @@ export async function deleteRoom(code: string): Promise<void> {
 // ---- one room (participant token, no bearer)
 
 function roomUrl(code: string, query?: Record<string, string>): string {
+  // These calls bypass the REST client's path check, and a list's code comes from the service:
+  // encoded, "." and ".." would still move the call (with its token) to another path.
+  if (!isRoomCode(code)) throw new Error('not a room code');
   const path = `${BASE}/api/room/${encodeURIComponent(code)}`;
   return query ? `${path}?${new URLSearchParams(query).toString()}` : path;
 }
