@@ -91,6 +91,10 @@ describe('api', () => {
     '/api/mbox/..',
     '/api/..\\x',
     '/api/../x?q=1',
+    // URL parsing drops tabs and line breaks: each of these reaches "/x"
+    '/api/.\t./x',
+    '/api/\n../x',
+    '/api/%2e\r%2e/x',
   ])('refuses the path %s with the outside-path error and no request', async (path) => {
     const f = fakeFetch();
     await expect(api(path)).rejects.toThrow(new ApiError(GENERIC_FAILURE));

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { confirm } from '@/foundation/dialog';
+import { alert, confirm } from '@/foundation/dialog';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 import MeetRoom from '@/interpret/MeetRoom';
 
@@ -37,6 +37,7 @@ function record(over: Record<string, unknown> = {}) {
 let f: FakeFetch;
 beforeEach(() => {
   jest.useFakeTimers();
+  jest.mocked(alert).mockClear();
   for (const k of Object.keys(mockParams)) delete mockParams[k];
   Object.assign(mockParams, { code: 'R1', token: 'tok' });
   f = fakeFetch();
@@ -115,6 +116,36 @@ describe('MeetRoom', () => {
     const first = f.callsTo('/api/room/R2', 'GET')[0]!;
     expect(new URL(first.url).search).toBe('?token=tok2&after=0');
     expect(screen.queryByText('舊的')).toBeNull();
+  });
+
+  it.each([
+    ['a cut connection', () => new Error('cut'), false],
+    ['an HTML 500', () => new Response('<html>', { status: 500 }), false],
+    ['a refused line', () => json({ error: '會議已結束' }), true],
+  ])('a typed line the room did not take (%s) comes back into the field and can be sent again at once', async (_n, answer, isAlerted) => {
+    await open(() => json(record()));
+    f.on('POST', PATH, answer());
+    fireEvent.press(screen.getByText('打字'));
+    fireEvent.changeText(screen.getByTestId('meet-type'), '明天見');
+    fireEvent(screen.getByTestId('meet-type'), 'submitEditing');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('meet-type').props.value).toBe('明天見');
+    expect(jest.mocked(alert).mock.calls.length > 0).toBe(isAlerted);
+    // The repeat guard holds only lines the room took: the second try goes out.
+    fireEvent(screen.getByTestId('meet-type'), 'submitEditing');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const says = f.callsTo(PATH, 'POST').filter((c) => (c.body as { action?: string }).action === 'say');
+    expect(says).toHaveLength(2);
+  });
+
+  it('a typed line the room took leaves the field empty', async () => {
+    await open(() => json(record()));
+    fireEvent.press(screen.getByText('打字'));
+    fireEvent.changeText(screen.getByTestId('meet-type'), '明天見');
+    fireEvent(screen.getByTestId('meet-type'), 'submitEditing');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('meet-type').props.value).toBe('');
+    expect(f.callsTo(PATH, 'POST').map((c) => c.body)).toContainEqual({ token: 'tok', action: 'say', text: '明天見' });
   });
 
   it.each([

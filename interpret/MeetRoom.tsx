@@ -171,7 +171,7 @@ function Room({ code, token }: { code: string; token: string }) {
           langLabel={label}
           readAloud={state.readAloud}
           onMic={() => void eng.pressMic()}
-          onSend={(text) => void eng.say(text)}
+          onSend={(text) => eng.say(text)}
           onToggleRead={() => eng.toggleReadAloud()}
         />
       ) : (

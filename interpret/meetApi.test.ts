@@ -1,6 +1,6 @@
 import { tokenStore } from '@/foundation/api';
 import { fakeFetch, json } from '@/foundation/testing/fetch';
-import { guestLink, isRoomCode, roomAction, roomFetch, roomTts, ROOM_CALL_MS, WAIT_FETCH_MS } from '@/interpret/meetApi';
+import { guestLink, isRoomCode, roomAction, roomFetch, roomSummary, roomTts, ROOM_CALL_MS, WAIT_FETCH_MS } from '@/interpret/meetApi';
 
 beforeEach(async () => {
   jest.useFakeTimers();
@@ -61,7 +61,7 @@ describe('room calls', () => {
     void waiting.then((v) => (waited = v));
     await jest.advanceTimersByTimeAsync(ROOM_CALL_MS);
     expect(await single).toBeNull();
-    expect(await action).toEqual({});
+    expect(await action).toBeNull();
     expect(waited).toBe('pending');
     await jest.advanceTimersByTimeAsync(WAIT_FETCH_MS - ROOM_CALL_MS);
     expect(waited).toBeNull();
@@ -85,5 +85,25 @@ describe('room calls', () => {
     expect(ok.status).toBe(200);
     expect([...ok.bytes!]).toEqual([1, 2, 3]);
     expect(f.calls[1]!.body).toEqual({ token: 't', action: 'tts', text: '你好' });
+  });
+});
+
+describe('a code that is not a room code', () => {
+  // The list's codes come from the service and bypass the REST client's path check: ".." would
+  // survive encoding and take the host token to "/api/".
+  it.each([
+    ['the minutes', () => roomSummary('..', 'host'), ''],
+    ['a fetch', () => roomFetch('..', 't', 0, false), null],
+    ['an action', () => roomAction('.', 't', 'say', { text: 'x' }), null],
+  ])('%s sends nothing', async (_n, call, expected) => {
+    const f = fakeFetch();
+    expect(await call()).toBe(expected);
+    expect(f.calls).toHaveLength(0);
+  });
+
+  it('the voice sends nothing and fails', async () => {
+    const f = fakeFetch();
+    await expect(roomTts('..', 't', '你好')).rejects.toThrow();
+    expect(f.calls).toHaveLength(0);
   });
 });

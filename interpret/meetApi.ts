@@ -41,6 +41,9 @@ export async function deleteRoom(code: string): Promise<void> {
 // ---- one room (participant token, no bearer)
 
 function roomUrl(code: string, query?: Record<string, string>): string {
+  // These calls bypass the REST client's path check, and a list's code comes from the service:
+  // encoded, "." and ".." would still move the call (with its token) to another path.
+  if (!isRoomCode(code)) throw new Error('not a room code');
   const path = `${BASE}/api/room/${encodeURIComponent(code)}`;
   return query ? `${path}?${new URLSearchParams(query).toString()}` : path;
 }
@@ -73,13 +76,16 @@ export async function roomFetch(code: string, token: string, after: number, wait
 
 export type RoomActionName = 'say' | 'lang' | 'end' | 'scribe';
 
-/** A room action's answer; a failed request or a body that is not JSON gives {}. */
+/**
+ * A room action's answer ({} for JSON that is not an object); null when there was none: a failed
+ * request, a time-out or a body that is not JSON, so that a typed line can tell it was not taken.
+ */
 export async function roomAction(
   code: string,
   token: string,
   action: RoomActionName,
   fields: Record<string, string> = {},
-): Promise<Record<string, unknown>> {
+): Promise<Record<string, unknown> | null> {
   try {
     const data = await timed(ROOM_CALL_MS, async (signal) =>
       jsonOf(
@@ -93,7 +99,7 @@ export async function roomAction(
     );
     return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
   } catch {
-    return {};
+    return null;
   }
 }
 

@@ -55,7 +55,8 @@ export type SessionHandle = { start(): void; stop(): void };
 
 export type MeetDeps = {
   fetchRoom(after: number, wait: boolean): Promise<unknown>;
-  action(action: RoomActionName, fields?: Record<string, string>): Promise<Record<string, unknown>>;
+  /** null: no answer came (the request failed or timed out). */
+  action(action: RoomActionName, fields?: Record<string, string>): Promise<Record<string, unknown> | null>;
   tts(text: string): Promise<TtsAnswer>;
   postLog(lines: string[]): void;
   alert(title: string, message?: string): void;
@@ -401,7 +402,7 @@ export class MeetRoomEngine {
 
   private async scribeToken(): Promise<string> {
     const answer = await this.d.action('scribe');
-    if (typeof answer.token === 'string' && answer.token) return answer.token;
+    if (typeof answer?.token === 'string' && answer.token) return answer.token;
     throw new Error('no token');
   }
 
@@ -545,21 +546,30 @@ export class MeetRoomEngine {
     this.abortRecognizer();
   }
 
-  /** Sends a line: recognised, committed or typed. */
-  async say(raw: string): Promise<void> {
+  /**
+   * Sends a line: recognised, committed or typed. Resolves false when the room did not take it
+   * (no answer, or refused), so that the typing field can give the words back.
+   */
+  async say(raw: string): Promise<boolean> {
     const text = String(raw ?? '').trim();
-    if (!text) return;
+    if (!text) return false;
     const now = this.d.now();
     // The recogniser and the socket can both report one sentence twice in a row.
-    if (this.lastSent && this.lastSent.text === text && now - this.lastSent.at < SAME_LINE_MS) return;
-    this.lastSent = { text, at: now };
+    if (this.lastSent && this.lastSent.text === text && now - this.lastSent.at < SAME_LINE_MS) return true;
+    const sent = { text, at: now };
+    this.lastSent = sent;
     const answer = await this.d.action('say', { text });
-    if (this.disposed) return;
-    if (typeof answer.error === 'string' && answer.error) {
-      this.d.alert(answer.error);
-      return;
+    if (this.disposed) return false;
+    const refusal = typeof answer?.error === 'string' && answer.error ? answer.error : '';
+    // A line the room did not take holds no place in the repeat guard: sent again, it goes.
+    if ((!answer || refusal) && this.lastSent === sent) this.lastSent = null;
+    if (refusal) {
+      this.d.alert(refusal);
+      return false;
     }
+    // Also after no answer: a line that timed out may still have landed.
     void this.fetchOnce();
+    return !!answer;
   }
 
   // ---- read-aloud

@@ -11,7 +11,8 @@ export type MeetBottomProps = {
   langLabel: string;
   readAloud: boolean;
   onMic: () => void;
-  onSend: (text: string) => void;
+  /** Resolves whether the room took the line. */
+  onSend: (text: string) => Promise<boolean>;
   onToggleRead: () => void;
 };
 
@@ -34,9 +35,16 @@ export function MeetBottom({ micOn, status, autoMic, langLabel, readAloud, onMic
   const [draft, setDraft] = useState('');
 
   const submit = () => {
-    if (!draft.trim()) return;
-    onSend(draft);
+    const text = draft;
+    if (!text.trim()) return;
     setDraft('');
+    void onSend(text).then(
+      (isTaken) => {
+        // Words the room did not take come back, unless the user has begun another line.
+        if (!isTaken) setDraft((d) => d || text);
+      },
+      () => setDraft((d) => d || text),
+    );
   };
 
   return (
