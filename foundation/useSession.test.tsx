@@ -115,6 +115,22 @@ describe('a restore that gets no answer', () => {
     expect(f.callsTo('/api/auth', 'GET')).toHaveLength(2);
   });
 
+  it('with no kept user, the login shows and its sign-in sets off no second restore beside its own', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'], now: 1_000_000 });
+    mem.set('varnok_token', 'old');
+    const f = fakeFetch()
+      .on('GET', '/api/auth', new TypeError('offline'))
+      .on('POST', '/api/auth', json({ token: 'new' }));
+    renderRouter(screens, { initialUrl: '/' });
+    expect(await screen.findByText('登入頁')).toBeTruthy();
+    jest.setSystemTime(1_000_000 + RESTORE_RETRY_SPACING_MS);
+    await act(async () => {
+      await api('/api/auth', 'POST', { action: 'login' });
+      backToForeground();
+    });
+    expect(f.callsTo('/api/auth', 'GET')).toHaveLength(1);
+  });
+
   it('an answer that names no user refuses the token: the kept user goes and the login shows', async () => {
     mem.set('varnok_token', 'tok');
     mem.set('kept_user', KEPT);

@@ -46,6 +46,8 @@ export function useSession(): Session {
   // `generation` grows at every end of a session, so that a restore still under way then
   // cannot bring the user back.
   const state = useRef({ isRetryWanted: false, isRunning: false, lastTry: 0, generation: 0 });
+  const heldUser = useRef<SessionUser | null>(null);
+  heldUser.current = user;
 
   const refresh = useCallback(async () => {
     const s = state.current;
@@ -63,7 +65,7 @@ export function useSession(): Session {
       }
       const restored = await askService();
       if (generation !== s.generation) return;
-      s.isRetryWanted = restored.kind === 'failed';
+      s.isRetryWanted = false;
       if (restored.kind === 'user') {
         setUser(restored.user);
         await keptUser.set(restored.user);
@@ -72,7 +74,12 @@ export function useSession(): Session {
         setUser(null);
       } else if (restored.kind === 'failed') {
         const kept = await keptUser.get();
-        if (generation === s.generation) setUser((held) => held ?? kept);
+        if (generation !== s.generation) return;
+        // Only a session that goes on without the service tries again. Without a user the
+        // login screen shows, and its sign-in restores afresh: a retry set off by the login's
+        // own answer would run beside that restore, possibly still with the old token.
+        s.isRetryWanted = kept !== null || heldUser.current !== null;
+        setUser((held) => held ?? kept);
       }
     } finally {
       s.isRunning = false;
