@@ -84,6 +84,32 @@ describe('startArrive', () => {
   });
 });
 
+describe('overlapping calls', () => {
+  // The screen does not wait for one start before the next tap, and a departure re-plans in the
+  // background: every notification left scheduled must be one that a stop can still cancel.
+  it.each([
+    ['a double tap on start', async (a: ReturnType<typeof fresh>['arrive']) => {
+      await Promise.all([a.startArrive(STEPS, 0), a.startArrive(STEPS, 0)]);
+    }, 4],
+    ['a stop while a start is under way', async (a: ReturnType<typeof fresh>['arrive']) => {
+      await Promise.all([a.startArrive(STEPS, 0), a.stopArrive()]);
+    }, 0],
+    ['a start in a new process, before anything read the stored plan', async () => {
+      await fresh().arrive.startArrive(STEPS, 2);
+    }, 2],
+  ])('%s leaves only the current plan scheduled', async (_name, act, left) => {
+    notifications.granted = true;
+    const { arrive } = fresh();
+    await arrive.startArrive(STEPS, 2);
+    await act(arrive);
+    expect(notifications.scheduled).toHaveLength(left);
+    const ids = notifications.scheduled.map((n) => n.id);
+    const held = await fresh().arrive.currentArrive();
+    expect(held?.length ?? 0).toBe(left);
+    expect(left ? JSON.parse((await stored())!).ids : []).toEqual(ids);
+  });
+});
+
 describe('currentArrive', () => {
   it('restores a stored plan in a fresh process, and stop cancels its ids', async () => {
     notifications.granted = true;

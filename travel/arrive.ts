@@ -36,6 +36,14 @@ export function createArrive(ports: ArrivePorts) {
   let watcher: { remove(): void } | null = null;
   // Bumped by every stop and start of the watch, so a watch still starting can tell it is stale.
   let watchGen = 0;
+  // Starts, stops and reads run one after another: a double tap or a stop during a start would
+  // otherwise schedule alerts that no stored id points to, and no stop could cancel them.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serial = <T>(job: () => Promise<T>): Promise<T> => {
+    const run = queue.then(job);
+    queue = run.catch(() => undefined);
+    return run;
+  };
 
   const stopWatch = () => {
     watchGen += 1;
@@ -89,14 +97,14 @@ export function createArrive(ports: ArrivePorts) {
     ]);
   }
 
-  async function stopArrive(): Promise<void> {
+  async function stopNow(): Promise<void> {
     await cancelHeld();
     stopWatch();
     clearEnd();
     await forget();
   }
 
-  async function startArrive(steps: RouteStep[], s: number): Promise<ArrivalAlert[]> {
+  async function startNow(steps: RouteStep[], s: number): Promise<ArrivalAlert[]> {
     // The permission first: a refusal must leave the running plan and its alerts as they are.
     let granted = false;
     try {
@@ -105,6 +113,8 @@ export function createArrive(ports: ArrivePorts) {
       granted = false;
     }
     if (!granted) throw new Error(NO_NOTIFY);
+    // After a restart the running plan's ids are only in the store: read them, or its alerts would still fire.
+    await restore();
     await cancelHeld();
     try {
       await ports.setChannel(ARRIVE_CHANNEL, {
@@ -124,7 +134,7 @@ export function createArrive(ports: ArrivePorts) {
       for (const a of alerts) ids.push(await ports.schedule(content(a.title, a.body), a.at, ARRIVE_CHANNEL));
     } catch (e) {
       // A part-way failure leaves no half plan: what was scheduled is cancelled, as by a stop.
-      await stopArrive();
+      await stopNow();
       throw e;
     }
     held = alerts;
@@ -148,7 +158,7 @@ export function createArrive(ports: ArrivePorts) {
     return alerts;
   }
 
-  async function currentArrive(): Promise<ArrivalAlert[] | null> {
+  async function restore(): Promise<void> {
     if (!held) {
       try {
         const text = await ports.store.getItem(STORE_KEYS.arrivePlan);
@@ -165,6 +175,10 @@ export function createArrive(ports: ArrivePorts) {
         held = null;
       }
     }
+  }
+
+  async function currentNow(): Promise<ArrivalAlert[] | null> {
+    await restore();
     if (held && !held.some((a) => a.at > ports.now())) {
       stopWatch();
       await forget();
@@ -222,6 +236,10 @@ export function createArrive(ports: ArrivePorts) {
       // no watch; the planned alerts still fire
     }
   }
+
+  const startArrive = (steps: RouteStep[], s: number) => serial(() => startNow(steps, s));
+  const stopArrive = () => serial(stopNow);
+  const currentArrive = () => serial(currentNow);
 
   return { startArrive, currentArrive, stopArrive, watchArrive, exactAlarmTip };
 }
