@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import ChatRoom from '@/assistant/ChatRoom';
 import { AI_POLL_MS } from '@/assistant/useAssistantThread';
+import { tokenStore } from '@/foundation/api';
 import { alert, type DialogButton } from '@/foundation/dialog';
 import { secureStore } from '@/foundation/secureStore';
 import { STORE_KEYS } from '@/foundation/storeKeys';
@@ -124,6 +125,22 @@ describe('opening', () => {
     open();
     expect(await screen.findByText(empty)).toBeTruthy();
     expect(screen.getByPlaceholderText(placeholder)).toBeTruthy();
+  });
+
+  it.each([
+    ['a number as text', { content: 42 }],
+    ['an object as text', { content: { text: 'x' } }],
+    ['an object as sender name', { name: { first: 'A' } }],
+    ['photos as one string', { images: '3,4' }],
+  ])('a message with %s is drawn without it, beside the others', async (_, bad) => {
+    await tokenStore.set('tok-1');
+    f.on('GET', CONV, json({ conv: GROUP, me: 7, members: MEMBERS, messages: [{ ...msg(1, 3), ...bad }, { ...msg(2, null), ...bad }, msg(3, 3, '下一則')] }));
+    try {
+      open();
+      expect(await screen.findByText('下一則')).toBeTruthy();
+    } finally {
+      await tokenStore.set(null);
+    }
   });
 
   it.each(['abc', '8%2F..%2Fme', '-1'])('a bad id (%s) shows the not-found text and makes no call', async (bad) => {

@@ -150,6 +150,20 @@ describe('NewConv', () => {
     expect(await screen.findByText('信箱首頁')).toBeTruthy();
     expect(alert).toHaveBeenCalledWith('已送出好友邀請', '對方(阿明)同意後就會出現在好友裡');
   });
+
+  it('a friend request answered while another screen covers the form still says it was sent, and stays', async () => {
+    let answer!: (r: Response) => void;
+    f.on('POST', '/api/friends', () => new Promise<Response>((r) => (answer = r)));
+    renderRouter(routes(), { initialUrl: '/' });
+    act(() => router.push('/new-conv?mode=friends'));
+    fireEvent.changeText(await screen.findByPlaceholderText('對方的 ID(例如 @amy_lin)或 email'), 'a@b.test');
+    fireEvent.press(screen.getByText('送出好友邀請'));
+    await waitFor(() => expect(answer).toBeDefined());
+    act(() => router.push('/chat/3'));
+    await act(async () => answer(json({ name: '阿明' })));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('已送出好友邀請', '對方(阿明)同意後就會出現在好友裡'));
+    expect(screen).toHavePathname('/chat/3');
+  });
 });
 
 describe('Join', () => {

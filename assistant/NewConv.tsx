@@ -52,13 +52,15 @@ export default function NewConv() {
     run(async () => {
       // Sent as typed: the service knows an ID with or without "@", or an e-mail address.
       const r = await api<{ dm?: unknown; name?: unknown }>('/api/friends', 'POST', { handle });
-      if (!navigation.isFocused()) return;
+      const focused = navigation.isFocused();
       const dm = answerId(r?.dm);
       if (dm) {
-        router.replace({ pathname: '/chat/[id]', params: { id: dm } });
+        if (focused) router.replace({ pathname: '/chat/[id]', params: { id: dm } });
         return;
       }
+      // The request went out whatever the user opened meanwhile: say so, and leave only from here.
       alert('已送出好友邀請', `對方(${typeof r?.name === 'string' ? r.name : ''})同意後就會出現在好友裡`);
+      if (!focused) return;
       if (router.canGoBack()) router.back();
       else router.replace('/');
     });

@@ -19,6 +19,31 @@ function byId(list: readonly Row[]): Row[] {
   return [...seen.values()].sort((a, b) => a.id - b.id);
 }
 
+const isText = (v: unknown) => typeof v === 'string';
+const isPhotoIds = (v: unknown) => Array.isArray(v) && v.every((x) => typeof x === 'number' || typeof x === 'string');
+
+/**
+ * A message of an answer as the rows draw it: a field of another type than the row's
+ * (the text, the sender's name, the photo ids, the picture's version) is left out rather
+ * than let one message break the whole list. A well-formed message is kept as it came.
+ */
+function fitMessage(m: ConvMessage): ConvMessage {
+  if (!m || typeof m !== 'object') return m;
+  const fine =
+    isText(m.content) &&
+    (m.name === undefined || isText(m.name)) &&
+    (m.images === undefined || isPhotoIds(m.images)) &&
+    (m.avatar_at === undefined || m.avatar_at === null || isText(m.avatar_at)) &&
+    (m.created_at === undefined || isText(m.created_at));
+  if (fine) return m;
+  const out: ConvMessage = { ...m, content: isText(m.content) ? m.content : '' };
+  if (m.name !== undefined && !isText(m.name)) delete out.name;
+  if (m.images !== undefined && !isPhotoIds(m.images)) delete out.images;
+  if (m.avatar_at !== undefined && m.avatar_at !== null && !isText(m.avatar_at)) delete out.avatar_at;
+  if (m.created_at !== undefined && !isText(m.created_at)) delete out.created_at;
+  return out;
+}
+
 /**
  * The rows after a load. Loads are not serialised: two incremental loads sent with the
  * same cursor both answer the same messages, and a full answer may land after a newer
@@ -26,7 +51,7 @@ function byId(list: readonly Row[]): Row[] {
  * keeps the stored rows that are newer than anything it holds.
  */
 export function mergeRows(rows: readonly Row[], messages: readonly ConvMessage[] | null | undefined, full: boolean): Row[] {
-  const got = byId(Array.isArray(messages) ? messages : []);
+  const got = byId(Array.isArray(messages) ? messages.map(fitMessage) : []);
   const last = got.length ? got[got.length - 1]!.id : 0;
   if (full) return got.length ? byId([...got, ...rows.filter((r) => r.id > last)]) : [];
   if (!got.length) return rows as Row[];

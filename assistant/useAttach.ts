@@ -26,12 +26,13 @@ export function useAttach(t: AttachTarget): { attach: (files: PickedFile[]) => P
     const others = files.filter((f) => !isPhoto(f));
     if (!others.length) return;
     setUploading(true);
-    t.setError('');
+    if (!errors.length) t.setError('');
     t.setInfo('');
     try {
       const r = await uploadAll(others, t.convId, uploadFile);
       t.setInfo(r.info);
-      t.setError(r.error);
+      // A photo that could not be read stays named beside the files' failures.
+      t.setError([...errors, r.error].filter(Boolean).join('\n'));
     } finally {
       setUploading(false);
     }
