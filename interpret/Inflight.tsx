@@ -13,6 +13,7 @@ import { alert } from '@/foundation/dialog';
 import { useTheme } from '@/foundation/theme';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
 import { InflightBoard, type AnnouncementEntry } from '@/interpret/inflightBoard';
+import { MIC_REFUSED } from '@/interpret/micAsk';
 import { packReady, usePackStatus } from '@/interpret/usePackStatus';
 
 const AMBER = '#B45309';
@@ -105,7 +106,7 @@ function InflightScreen() {
       }
       if (!open.current) return;
       if (!granted) {
-        alert('需要麥克風權限', '請允許 Tolmira 使用麥克風');
+        alert(...MIC_REFUSED);
         return;
       }
       const err = nativeAudio.offlineStart(lang);

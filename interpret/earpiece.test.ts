@@ -1,31 +1,14 @@
 import { RECONNECT_MS, earpieceColumn } from '@/interpret/sttSession';
 import { EARPIECE_NOTICE_TEXT, EARPIECE_NOTICE_TITLE, EarpieceEngine, foreignLang, type EarpieceDeps } from '@/interpret/earpiece';
-import { deferred, fakeStt, flush } from '@/interpret/voiceTestKit';
-
-type Pending = { line: string; to: string; answer: ReturnType<typeof deferred<string>> };
+import { fakeStt, flush, listeningDeps } from '@/interpret/voiceTestKit';
 
 function setup(tokens?: () => Promise<string>) {
   const stt = fakeStt(tokens);
-  const translations: Pending[] = [];
-  const spoken: { text: string; done: ReturnType<typeof deferred<void>> }[] = [];
+  const shared = listeningDeps();
+  const { translations, spoken } = shared;
   const mic = { startPcmRaw: jest.fn(() => true), stopPcm: jest.fn(), keepAwake: jest.fn(), bgListenStart: jest.fn(), bgListenStop: jest.fn() };
   const deps: EarpieceDeps = {
-    micPermission: jest.fn(async () => true),
-    alert: jest.fn(),
-    askConsent: jest.fn(),
-    isConsentRefusal: (e) => String((e as Error)?.message).includes('同意使用 AI'),
-    errorText: (e) => String((e as Error)?.message ?? e),
-    translate: (line, to) => {
-      const answer = deferred<string>();
-      translations.push({ line, to, answer });
-      return answer.promise;
-    },
-    say: (text) => {
-      const done = deferred<void>();
-      spoken.push({ text, done });
-      return done.promise;
-    },
-    stopSpeaking: jest.fn(),
+    ...shared.deps,
     mic,
     createSession: (reports) => stt.create(earpieceColumn(), reports),
   };

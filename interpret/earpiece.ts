@@ -2,6 +2,7 @@
 // translated into Chinese and read into the user's earphones; in reply mode the user's next
 // Chinese sentence is translated for the other side and shown full-screen.
 import { langOfCode } from '@/interpret/langs';
+import { MIC_REFUSED, MicAsk } from '@/interpret/micAsk';
 import type { SttReports } from '@/interpret/sttSession';
 import { appendLine, setLineZh, StateBox, type CaptionLine } from '@/interpret/stateBox';
 import { isZhTranscript, usableTranscript } from '@/interpret/transcript';
@@ -66,7 +67,7 @@ const INITIAL: EarpieceState = { lines: [], replyMode: false, card: null, runnin
 
 export class EarpieceEngine extends StateBox<EarpieceState> {
   private session: SessionHandle | null = null;
-  private starting = false;
+  private readonly mic = new MicAsk();
   private lastForeign = 'en';
   private lineId = 0;
   private queue: string[] = [];
@@ -84,19 +85,11 @@ export class EarpieceEngine extends StateBox<EarpieceState> {
   }
 
   async start(): Promise<void> {
-    if (this.session || this.starting || this.disposed) return;
-    this.starting = true;
-    let granted = false;
-    try {
-      granted = await this.d.micPermission();
-    } catch {
-      granted = false;
-    } finally {
-      this.starting = false;
-    }
-    if (this.disposed || this.session) return;
+    if (this.session || this.mic.asking || this.disposed) return;
+    const granted = await this.mic.ask(() => this.d.micPermission());
+    if (granted === null || this.disposed || this.session) return;
     if (!granted) {
-      this.d.alert('需要麥克風權限', '請允許 Tolmira 使用麥克風');
+      this.d.alert(...MIC_REFUSED);
       return;
     }
     this.set({ running: true, status: '麥克風啟動中…' });

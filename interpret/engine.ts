@@ -4,6 +4,7 @@
 import type { CloudVoice } from '@/interpret/cloudVoice';
 import type { InterpretTurn, Side } from '@/interpret/interpretApi';
 import { langRow, type OtherSide } from '@/interpret/langs';
+import { MIC_REFUSED, MicAsk } from '@/interpret/micAsk';
 import type { SttReports } from '@/interpret/sttSession';
 import { detectLang, scriptCounts, scriptLang, usableTranscript, warmKey } from '@/interpret/transcript';
 
@@ -100,8 +101,8 @@ export class Interpreter {
   private epoch = 0;
   private queue: Promise<void> = Promise.resolve();
   private session: SessionHandle | null = null;
-  private starting = false;
-  private buttonStarting = false;
+  private readonly mic = new MicAsk();
+  private readonly buttonMic = new MicAsk();
   private lastForeign = 'en';
   private stopFlag = false;
   private readonly warm = new Map<string, WarmEntry>();
@@ -154,19 +155,11 @@ export class Interpreter {
 
   async startAuto(other: OtherSide): Promise<void> {
     // A second "▶ 開始" (or a picker row) while one start is under way opens nothing more.
-    if (this.session || this.starting || this.disposed) return;
-    this.starting = true;
-    let granted = false;
-    try {
-      granted = await this.d.micPermission();
-    } catch {
-      granted = false;
-    } finally {
-      this.starting = false;
-    }
-    if (this.disposed || this.session) return;
+    if (this.session || this.mic.asking || this.disposed) return;
+    const granted = await this.mic.ask(() => this.d.micPermission());
+    if (granted === null || this.disposed || this.session) return;
     if (!granted) {
-      this.d.alert('需要麥克風權限', '請允許 Tolmira 使用麥克風');
+      this.d.alert(...MIC_REFUSED);
       return;
     }
     this.set({ other, status: '麥克風啟動中…' });
@@ -368,18 +361,9 @@ export class Interpreter {
 
   /** The permission ask of a button turn, with a second tap meanwhile doing nothing. */
   private async buttonPermission(): Promise<boolean> {
-    if (this.buttonStarting) return false;
-    this.buttonStarting = true;
-    let granted = false;
-    try {
-      granted = await this.d.micPermission();
-    } catch {
-      granted = false;
-    } finally {
-      this.buttonStarting = false;
-    }
-    if (this.disposed || this.s.speaker) return false;
-    if (!granted) this.d.alert('需要麥克風權限', '請允許 Tolmira 使用麥克風');
+    const granted = await this.buttonMic.ask(() => this.d.micPermission());
+    if (granted === null || this.disposed || this.s.speaker) return false;
+    if (!granted) this.d.alert(...MIC_REFUSED);
     return granted;
   }
 

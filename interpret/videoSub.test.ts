@@ -7,14 +7,12 @@ import {
   VideoSubEngine,
   type VideoSubDeps,
 } from '@/interpret/videoSub';
-import { deferred, fakeStt, flush } from '@/interpret/voiceTestKit';
-
-type Pending = { line: string; to: string; answer: ReturnType<typeof deferred<string>> };
+import { fakeStt, flush, listeningDeps } from '@/interpret/voiceTestKit';
 
 function setup({ capture = true, overlayCan = true, captureOk = true, tokens = undefined as (() => Promise<string>) | undefined } = {}) {
   const stt = fakeStt(tokens);
-  const translations: Pending[] = [];
-  const spoken: { text: string; done: ReturnType<typeof deferred<void>> }[] = [];
+  const shared = listeningDeps();
+  const { translations, spoken } = shared;
   const clock = { now: 1_000_000 };
   const timers: { fn: () => void; at: number }[] = [];
   const audio = {
@@ -32,22 +30,7 @@ function setup({ capture = true, overlayCan = true, captureOk = true, tokens = u
     duckOthers: jest.fn(),
   };
   const deps: VideoSubDeps = {
-    micPermission: jest.fn(async () => true),
-    alert: jest.fn(),
-    askConsent: jest.fn(),
-    isConsentRefusal: (e) => String((e as Error)?.message).includes('同意使用 AI'),
-    errorText: (e) => String((e as Error)?.message ?? e),
-    translate: (line, to) => {
-      const answer = deferred<string>();
-      translations.push({ line, to, answer });
-      return answer.promise;
-    },
-    say: (text) => {
-      const done = deferred<void>();
-      spoken.push({ text, done });
-      return done.promise;
-    },
-    stopSpeaking: jest.fn(),
+    ...shared.deps,
     now: () => clock.now,
     later: (fn, ms) => void timers.push({ fn, at: clock.now + ms }),
     audio,

@@ -2,6 +2,7 @@
 // through the realtime socket, partial transcripts get a throttled translation, committed ones
 // become Chinese lines, optionally read aloud and shown in the floating caption window.
 import type { DialogButton } from '@/foundation/dialog';
+import { MIC_REFUSED, MicAsk } from '@/interpret/micAsk';
 import type { SttReports } from '@/interpret/sttSession';
 import { appendLine, setLineZh, StateBox, type CaptionLine } from '@/interpret/stateBox';
 import { isZhTranscript, usableTranscript } from '@/interpret/transcript';
@@ -80,7 +81,7 @@ export function sizeLabel(size: FontSize): string {
 
 export class VideoSubEngine extends StateBox<VideoSubState> {
   private session: SessionHandle | null = null;
-  private starting = false;
+  private readonly mic = new MicAsk();
   private throttle = { at: 0, len: 0, busy: false };
   private lastCommitted = '';
   private lineId = 0;
@@ -153,20 +154,12 @@ export class VideoSubEngine extends StateBox<VideoSubState> {
   }
 
   async start(): Promise<void> {
-    if (this.session || this.starting || this.disposed) return;
-    this.starting = true;
-    let granted = false;
-    try {
-      granted = await this.d.micPermission();
-    } catch {
-      granted = false;
-    } finally {
-      this.starting = false;
-    }
-    if (this.disposed || this.session) return;
+    if (this.session || this.mic.asking || this.disposed) return;
+    const granted = await this.mic.ask(() => this.d.micPermission());
+    if (granted === null || this.disposed || this.session) return;
     if (!granted) {
       // A floating window opened for this start stays; closing it or leaving stops it.
-      this.d.alert('需要麥克風權限', '請允許 Tolmira 使用麥克風');
+      this.d.alert(...MIC_REFUSED);
       return;
     }
     this.hasListened = false;

@@ -75,3 +75,34 @@ export function fakeStt(tokens: () => Promise<string> = async () => 'tok') {
 export const flush = async (times = 5) => {
   for (let i = 0; i < times; i++) await Promise.resolve();
 };
+
+export type PendingTranslation = { line: string; to: string; answer: ReturnType<typeof deferred<string>> };
+export type PendingSpeech = { text: string; done: ReturnType<typeof deferred<void>> };
+
+/**
+ * The collaborators earpiece mode and live subtitles share, with translations and speech
+ * that settle when the test says.
+ */
+export function listeningDeps() {
+  const translations: PendingTranslation[] = [];
+  const spoken: PendingSpeech[] = [];
+  const deps = {
+    micPermission: jest.fn(async () => true),
+    alert: jest.fn(),
+    askConsent: jest.fn(),
+    isConsentRefusal: (e: unknown) => String((e as Error)?.message).includes('同意使用 AI'),
+    errorText: (e: unknown) => String((e as Error)?.message ?? e),
+    translate: (line: string, to: string) => {
+      const answer = deferred<string>();
+      translations.push({ line, to, answer });
+      return answer.promise;
+    },
+    say: (text: string) => {
+      const done = deferred<void>();
+      spoken.push({ text, done });
+      return done.promise;
+    },
+    stopSpeaking: jest.fn(),
+  };
+  return { deps, translations, spoken };
+}

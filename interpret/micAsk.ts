@@ -1,0 +1,26 @@
+// The microphone ask that opens every listening session (hands-free and button turns, earpiece
+// mode, live subtitles): one ask at a time, so a second tap during the system prompt opens
+// nothing more, and a failed ask counts as a refusal.
+
+export const MIC_REFUSED = ['需要麥克風權限', '請允許 Tolmira 使用麥克風'] as const;
+
+export class MicAsk {
+  private isAsking = false;
+
+  get asking(): boolean {
+    return this.isAsking;
+  }
+
+  /** Whether the microphone may be used; null when an ask is already out. */
+  async ask(permission: () => Promise<boolean>): Promise<boolean | null> {
+    if (this.isAsking) return null;
+    this.isAsking = true;
+    try {
+      return await permission();
+    } catch {
+      return false;
+    } finally {
+      this.isAsking = false;
+    }
+  }
+}
