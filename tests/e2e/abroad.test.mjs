@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { useStubAndBrowser, waitForPath, withPage } from './browser.mjs';
+import { useStubAndBrowser, visible, waitForPath, withPage } from './browser.mjs';
 import { NEAR } from './fixtures/abroad.mjs';
 import { SAMPLE } from './stub.mjs';
 
@@ -13,7 +13,6 @@ const T = { timeout: 90000 };
 
 describe('abroad and metro', () => {
   const env = useStubAndBrowser();
-  const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 
   it('finds the nearest station by position, takes the end from a suggestion and shows the route', T, () => {
     const { stub } = env;

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { useStubAndBrowser, waitForPath, withPage } from './browser.mjs';
+import { useStubAndBrowser, visible, waitForPath, withPage } from './browser.mjs';
 import { SAMPLE } from './stub.mjs';
 
 const T = { timeout: 60000 };
@@ -33,19 +33,19 @@ describe('assistant tab', () => {
     env.stub.answer({ method: 'POST', path: CONV, chunks: chunks(), delayMs: 900 });
 
     return withPage(env.browser, env.stub, { path: '/ai', token: SAMPLE.token }, async (page) => {
-      const visible = (text) => page.getByText(text, { exact: true }).filter({ visible: true });
-      await visible('📬 新郵件:報價單').waitFor();
+      const shown = (text) => visible(page, text);
+      await shown('📬 新郵件:報價單').waitFor();
 
       await page.getByTestId('ai-input').fill('幫我看信');
       await page.getByTestId('ai-send').click();
-      await visible('幫我看信').waitFor();
-      await visible('思考中…').waitFor();
+      await shown('幫我看信').waitFor();
+      await shown('思考中…').waitFor();
 
       // First chunk: "好" and a dangling byte of "的", which must not show as a broken character.
-      await visible('好').waitFor();
+      await shown('好').waitFor();
       assert.ok(!(await page.locator('body').innerText()).includes('\uFFFD'), 'no replacement character while a character is split');
-      await visible('好的，我幫你看了。').waitFor();
-      assert.equal(await visible('思考中…').count(), 0);
+      await shown('好的，我幫你看了。').waitFor();
+      assert.equal(await shown('思考中…').count(), 0);
       assert.equal(await page.getByText('信箱 ›').count(), 0, 'the link has not arrived yet');
 
       const [post] = env.stub.requests({ method: 'POST', path: CONV });
@@ -60,7 +60,7 @@ describe('assistant tab', () => {
       });
       const link = page.getByText('信箱 ›', { exact: true }).filter({ visible: true });
       await link.waitFor();
-      await visible('三封').waitFor();
+      await shown('三封').waitFor();
       await page.waitForFunction(() => !document.body.innerText.includes('**'));
       await page.waitForFunction(() => document.body.innerText.split('幫我看信').length === 2);
       const loads = env.stub.requests({ method: 'GET', path: CONV });

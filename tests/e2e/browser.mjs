@@ -84,6 +84,11 @@ export function waitFor(check, what, timeoutMs = 15000) {
   });
 }
 
+/** The visible element whose whole text is `text` (react-native-web keeps covered screens in the page). */
+export function visible(page, text) {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
 /** The path part of the page's current address. */
 export function pathname(page) {
   return new URL(page.url()).pathname;

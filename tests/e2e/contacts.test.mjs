@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { useStubAndBrowser, waitForPath, withPage } from './browser.mjs';
+import { useStubAndBrowser, visible, waitForPath, withPage } from './browser.mjs';
 import { SAMPLE } from './stub.mjs';
 
 const T = { timeout: 60000 };
@@ -15,39 +15,39 @@ describe('contacts', () => {
 
   it('searches, reads a card from the library and creates the contact', T, () =>
     withPage(env.browser, env.stub, { path: '/mail-contacts', token: SAMPLE.token }, async (page) => {
-      const visible = (text) => page.getByText(text, { exact: true }).filter({ visible: true });
-      await visible('全部 5').waitFor();
+      const shown = (text) => visible(page, text);
+      await shown('全部 5').waitFor();
       // a contact without an address shows its phone, never the key
-      await visible('展場名片・0912-345-678').waitFor();
+      await shown('展場名片・0912-345-678').waitFor();
       await page.getByTestId('contacts-search').fill('hanbit');
-      await visible('全部 1').waitFor();
+      await shown('全部 1').waitFor();
       const q = env.stub.requests({ method: 'GET', path: '/api/mbox/contacts' }).at(-1);
       assert.deepEqual(q.query, { q: 'hanbit' });
 
       const chooser = page.waitForEvent('filechooser');
-      await visible('從相簿').click();
+      await shown('從相簿').click();
       await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: PNG });
       const card = await env.stub.waitForRequest({ method: 'POST', path: '/api/mbox/card' });
       assert.equal(card.body.image, PNG.toString('base64'));
       assert.equal(card.body.type, 'image/png');
 
       await waitForPath(page, '/mail-contact');
-      await visible('Park Jiwoo (朴智宇)').waitFor();
-      await visible('建立聯絡人').click();
+      await shown('Park Jiwoo (朴智宇)').waitFor();
+      await shown('建立聯絡人').click();
       const saved = await env.stub.waitForRequest({ method: 'POST', path: '/api/mbox/contacts' });
       assert.equal(saved.body.email, 'jiwoo.park@seoulfoods.kr');
       assert.equal(saved.body.phone, '+82 10-2345-6789');
       assert.equal(saved.body.card_att, 880);
       assert.match(saved.body.note, /^\d{4}\/\d{1,2}\/\d{1,2}\n公司 \+82 2-555-0100$/);
-      await visible('已建立聯絡人').waitFor();
+      await shown('已建立聯絡人').waitFor();
       await page.getByTestId('dialog').getByRole('button', { name: '好', exact: true }).click();
 
       // the address book needs the phone app's native side
-      await visible('存到手機通訊錄').click();
-      await visible('請更新 App').waitFor();
+      await shown('存到手機通訊錄').click();
+      await shown('請更新 App').waitFor();
       await page.getByText(/^這個功能要裝新版 App 才能用:http:\/\/127\.0\.0\.1:\d+\/downloads$/).waitFor();
       await page.getByTestId('dialog').getByRole('button', { name: '好', exact: true }).click();
-      await visible('加 Kakao 好友').waitFor();
+      await shown('加 Kakao 好友').waitFor();
     }),
   );
 });

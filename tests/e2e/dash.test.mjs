@@ -3,47 +3,24 @@
 // makes the next load carry the service's token so the widget opens.
 // Run: bash scripts/e2e.sh   (or, with dist/ built for the stub: node --test tests/e2e/dash.test.mjs)
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { launch, signIn, waitForPath, withPage } from './browser.mjs';
-import BUSINESS, { DASH, SAFE, UNLOCK_TOKEN } from './fixtures/business.mjs';
-import { startStub } from './stub.mjs';
+import { signIn, useStubAndBrowser, visible, waitForPath, withPage } from './browser.mjs';
+import { DASH, SAFE, UNLOCK_TOKEN } from './fixtures/business.mjs';
 
 const T = { timeout: 60000 };
 
 describe('dashboard', () => {
-  let stub;
-  let browser;
-  const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-  before(async () => {
-    stub = await startStub();
-    if (!existsSync(path.join(stub.dist, 'index.html'))) {
-      throw new Error(`no web build in ${stub.dist}: run bash scripts/build-web.sh first`);
-    }
-    browser = await launch();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stub?.close();
-  });
-
-  beforeEach(() => {
-    stub.reset();
-    for (const { method, path: p, status, body } of BUSINESS) stub.answer({ method, path: p, status, json: body });
-  });
+  const env = useStubAndBrowser();
 
   it('lists values, shows the tool widget, updates it by a sentence and opens a locked one by PIN', T, () =>
-    withPage(browser, stub, { path: '/login' }, async (page) => {
+    withPage(env.browser, env.stub, { path: '/login' }, async (page) => {
       await signIn(page);
       await page.goto('/dash');
       await waitForPath(page, '/dash');
 
       // The first load sends the unlock key, empty.
-      const first = await stub.waitForRequest({ method: 'GET', path: '/api/dash' });
+      const first = await env.stub.waitForRequest({ method: 'GET', path: '/api/dash' });
       assert.deepEqual(first.query, { unlock: '' });
       await visible(page, '店裡營業額').waitFor();
       await visible(page, '$40,200').waitFor();
@@ -58,21 +35,21 @@ describe('dashboard', () => {
       assert.equal(await page.getByTestId('chart-bar').count(), 3);
       await visible(page, '小工具・3 筆').waitFor();
 
-      const loadsBefore = stub.requests({ method: 'GET', path: '/api/dash' }).length;
+      const loadsBefore = env.stub.requests({ method: 'GET', path: '/api/dash' }).length;
       await page.getByTestId('tool-sentence').fill('今天營業額 15000');
       await visible(page, '送出').click();
-      const say = await stub.waitForRequest({ method: 'PATCH', path: '/api/dash' });
+      const say = await env.stub.waitForRequest({ method: 'PATCH', path: '/api/dash' });
       assert.deepEqual(say.body, { id: 21, action: 'say', text: '今天營業額 15000' });
       await visible(page, '記好了').waitFor();
       await page.waitForFunction(() => document.querySelector('[data-testid="tool-sentence"]')?.value === '');
-      assert.ok(stub.requests({ method: 'GET', path: '/api/dash' }).length > loadsBefore, 'a reload follows the update');
+      assert.ok(env.stub.requests({ method: 'GET', path: '/api/dash' }).length > loadsBefore, 'a reload follows the update');
 
       // The locked widget: the service checks the PIN and hands back a token.
       await visible(page, '‹ 返回列表').click();
       await visible(page, '家庭存款').click();
       await visible(page, '🔒 已上鎖').waitFor();
-      stub.answer({ method: 'PATCH', path: '/api/dash', json: { token: UNLOCK_TOKEN } });
-      stub.answer({
+      env.stub.answer({ method: 'PATCH', path: '/api/dash', json: { token: UNLOCK_TOKEN } });
+      env.stub.answer({
         method: 'GET',
         path: '/api/dash',
         json: { ...DASH, modules: DASH.modules.map((m) => (m.id === SAFE.id ? { ...m, open: true } : m)) },
@@ -81,9 +58,9 @@ describe('dashboard', () => {
       await visible(page, '打開').click();
       await page.getByTestId('number-card').getByText('$500,000', { exact: true }).waitFor();
       await visible(page, '定存').waitFor();
-      const last = stub.requests({ method: 'GET', path: '/api/dash' }).at(-1);
+      const last = env.stub.requests({ method: 'GET', path: '/api/dash' }).at(-1);
       assert.deepEqual(last.query, { unlock: UNLOCK_TOKEN });
-      const unlock = stub.requests({ method: 'PATCH', path: '/api/dash' }).at(-1);
+      const unlock = env.stub.requests({ method: 'PATCH', path: '/api/dash' }).at(-1);
       assert.deepEqual(unlock.body, { action: 'unlock', id: 22, pin: '2580' });
     }),
   );

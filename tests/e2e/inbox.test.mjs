@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { useStubAndBrowser, waitForPath, withPage } from './browser.mjs';
+import { useStubAndBrowser, visible, waitForPath, withPage } from './browser.mjs';
 import { inboxSeed } from './fixtures/inbox.mjs';
 import { SAMPLE } from './stub.mjs';
 
@@ -14,7 +14,6 @@ const TR = { method: 'POST', path: '/api/assist/translate' };
 
 describe('translation inbox', () => {
   const env = useStubAndBrowser();
-  const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 
   it('translates the list, answers a LINE thread in Japanese, and shows a new message', T, () =>
     withPage(env.browser, env.stub, { path: null, token: SAMPLE.token }, async (page) => {

@@ -2,9 +2,9 @@
 // translation arrives on the re-fetch, a reply, and the send body in the mail language.
 // Run: bash scripts/e2e.sh   (or, with dist/ built for the stub: node --test --test-concurrency=1 tests/e2e/)
 import assert from 'node:assert/strict';
-import { beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { signIn, useStubAndBrowser, waitForPath, withPage } from './browser.mjs';
+import { signIn, useStubAndBrowser, visible, waitForPath, withPage } from './browser.mjs';
 import MAILBOX, { MSG, MSG_ID } from './fixtures/mailbox.mjs';
 
 const T = { timeout: 60000 };
@@ -12,11 +12,6 @@ const MSG_PATH = `/api/mbox/msg/${MSG_ID}`;
 
 describe('mailbox', () => {
   const env = useStubAndBrowser();
-  const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-  beforeEach(() => {
-    for (const { method, path: p, status, body } of MAILBOX) env.stub.answer({ method, path: p, status, json: body });
-  });
 
   it('reads a mail translated on the re-fetch, replies, and sends in the mail language', T, () => {
     // The first answer is still being translated; the reader asks again after 3 s.

@@ -4,14 +4,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { useStubAndBrowser, waitForPath, withPage } from './browser.mjs';
+import { useStubAndBrowser, visible, waitForPath, withPage } from './browser.mjs';
 import { SAMPLE } from './stub.mjs';
 
 const T = { timeout: 60000 };
 
 describe('media tools', () => {
   const env = useStubAndBrowser();
-  const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 
   it('uploads a document, follows its job and mails the translation', T, () => {
     const { stub, browser } = env;

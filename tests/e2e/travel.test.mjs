@@ -4,43 +4,20 @@
 // banner onto the price record.
 // Run: bash scripts/e2e.sh   (or, with dist/ built for the stub: node --test tests/e2e/travel.test.mjs)
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { launch, waitForPath, withPage } from './browser.mjs';
-import TRAVEL from './fixtures/travel.mjs';
-import { SAMPLE, startStub } from './stub.mjs';
+import { useStubAndBrowser, visible, waitForPath, withPage } from './browser.mjs';
+import { SAMPLE } from './stub.mjs';
 
 const T = { timeout: 90000 };
 
 describe('trip', () => {
-  let stub;
-  let browser;
-  const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-  before(async () => {
-    stub = await startStub();
-    if (!existsSync(path.join(stub.dist, 'index.html'))) {
-      throw new Error(`no web build in ${stub.dist}: run bash scripts/build-web.sh first`);
-    }
-    browser = await launch();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stub?.close();
-  });
-
-  beforeEach(() => {
-    stub.reset();
-    for (const { method, path: p, status, body } of TRAVEL) stub.answer({ method, path: p, status, json: body });
-  });
+  const env = useStubAndBrowser();
 
   it('searches a return trip, books a self-made offer under another mix, and opens the price record', T, () => {
-    const partner = `${stub.origin}/partner-demo?offer=self-bkk`;
-    stub.answer({ method: 'POST', path: '/api/trip/click', json: { url: partner } });
-    return withPage(browser, stub, { path: '/trip', token: SAMPLE.token }, async (page) => {
+    const partner = `${env.stub.origin}/partner-demo?offer=self-bkk`;
+    env.stub.answer({ method: 'POST', path: '/api/trip/click', json: { url: partner } });
+    return withPage(env.browser, env.stub, { path: '/trip', token: SAMPLE.token }, async (page) => {
       // The hotel form's values travel with a flight click too.
       await visible(page, '飯店').click();
       await page.getByPlaceholder('例如 巴黎、東京').fill('巴黎');
@@ -51,7 +28,7 @@ describe('trip', () => {
       await visible(page, '查來回機票').click();
 
       await visible(page, '路線圖').waitFor();
-      const [outbound, back] = stub.requests({ method: 'GET', path: '/api/trip/flights' });
+      const [outbound, back] = env.stub.requests({ method: 'GET', path: '/api/trip/flights' });
       assert.equal(outbound.query.from, 'TPE');
       assert.equal(outbound.query.leg, undefined);
       assert.match(outbound.query.ret, /^\d{4}-\d{2}-\d{2}$/);
@@ -74,7 +51,7 @@ describe('trip', () => {
       assert.equal(tab.url(), partner);
       await tab.close();
 
-      const click = await stub.waitForRequest({ method: 'POST', path: '/api/trip/click' });
+      const click = await env.stub.waitForRequest({ method: 'POST', path: '/api/trip/click' });
       assert.equal(click.body.kind, 'flight');
       assert.equal(click.body.item.id, 'self-bkk');
       assert.equal(click.body.price, 85900);
@@ -87,20 +64,20 @@ describe('trip', () => {
       await visible(page, '看匯總 ›').click();
       await waitForPath(page, '/trip-plan');
       assert.equal(new URL(page.url()).searchParams.get('id'), '1');
-      await stub.waitForRequest({ method: 'GET', path: '/api/trip/plans/1' });
+      await env.stub.waitForRequest({ method: 'GET', path: '/api/trip/plans/1' });
       await visible(page, '同一班機的價格變化(經濟艙)').waitFor();
     });
   });
 
   it('an eSIM order: the QR image loads from the service without the bearer header, copying and sharing', T, () => {
     const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4"/></svg>';
-    stub.answer({ method: 'GET', path: '/api/qr', text: svg, headers: { 'content-type': 'image/svg+xml' } });
-    return withPage(browser, stub, { path: '/esim-order?id=31', token: SAMPLE.token }, async (page) => {
-      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stub.origin });
+    env.stub.answer({ method: 'GET', path: '/api/qr', text: svg, headers: { 'content-type': 'image/svg+xml' } });
+    return withPage(env.browser, env.stub, { path: '/esim-order?id=31', token: SAMPLE.token }, async (page) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: env.stub.origin });
       await visible(page, '手動輸入').waitFor();
-      const order = stub.requests({ method: 'GET', path: '/api/esim/orders' });
+      const order = env.stub.requests({ method: 'GET', path: '/api/esim/orders' });
       assert.deepEqual(order[0].query, { id: '31', usage: '1' });
-      const qr = await stub.waitForRequest({ method: 'GET', path: '/api/qr' });
+      const qr = await env.stub.waitForRequest({ method: 'GET', path: '/api/qr' });
       assert.equal(qr.query.t, 'LPA:1$smdp.example.com$DEMO-3F9A-22KQ');
       assert.equal(qr.headers.authorization, undefined);
 
@@ -116,12 +93,12 @@ describe('trip', () => {
   });
 
   it('my trips: a booking unfolds, and its long-press menu is drawn in the app and patches it', T, () =>
-    withPage(browser, stub, { path: '/my-trips', token: SAMPLE.token }, async (page) => {
+    withPage(env.browser, env.stub, { path: '/my-trips', token: SAMPLE.token }, async (page) => {
       const row = visible(page, '長榮航空 台北→東京');
       await row.click();
       await visible(page, 'K7Q2LM').waitFor();
       await visible(page, '看原始信件 ›').waitFor();
-      const loads = stub.requests({ method: 'GET', path: '/api/trips/mine' }).length;
+      const loads = env.stub.requests({ method: 'GET', path: '/api/trips/mine' }).length;
       const box = await row.boundingBox();
       await page.mouse.move(box.x + 10, box.y + box.height / 2);
       await page.mouse.down();
@@ -131,10 +108,10 @@ describe('trip', () => {
       await dialog.waitFor();
       for (const b of ['標成已取消', '刪除', '取消']) await dialog.getByText(b, { exact: true }).waitFor();
       await dialog.getByText('標成已取消', { exact: true }).click();
-      const patch = await stub.waitForRequest({ method: 'PATCH', path: '/api/trips/mine/11' });
+      const patch = await env.stub.waitForRequest({ method: 'PATCH', path: '/api/trips/mine/11' });
       assert.deepEqual(patch.body, { status: 'cancelled' });
-      await stub.waitForRequest((r) => r.method === 'GET' && r.path === '/api/trips/mine' && r.seq > patch.seq);
-      assert.ok(stub.requests({ method: 'GET', path: '/api/trips/mine' }).length > loads);
+      await env.stub.waitForRequest((r) => r.method === 'GET' && r.path === '/api/trips/mine' && r.seq > patch.seq);
+      assert.ok(env.stub.requests({ method: 'GET', path: '/api/trips/mine' }).length > loads);
     }),
   );
 
@@ -157,13 +134,13 @@ describe('trip', () => {
   };
   for (const [name, bad] of Object.entries(BAD)) {
     it(`every travel route survives ${name}`, T, () =>
-      withPage(browser, stub, { path: null, token: SAMPLE.token }, async (page) => {
+      withPage(env.browser, env.stub, { path: null, token: SAMPLE.token }, async (page) => {
         for (const [route, paths, title] of ROUTES) {
-          stub.reset();
-          for (const p of paths) stub.answer({ method: 'GET', path: p, ...bad });
+          env.stub.reset();
+          for (const p of paths) env.stub.answer({ method: 'GET', path: p, ...bad });
           await page.goto(route);
           await visible(page, title).first().waitFor();
-          await stub.waitForRequest({ method: 'GET', path: paths[0] });
+          await env.stub.waitForRequest({ method: 'GET', path: paths[0] });
           await page.waitForTimeout(300);
           // the browser's own line for each failed request is expected; anything else is the app's
           const errors = page.errors.filter((e) => !/Failed to load resource|net::ERR_/.test(e));

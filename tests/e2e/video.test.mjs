@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { useStubAndBrowser, waitForPath, withPage } from './browser.mjs';
+import { useStubAndBrowser, visible, waitForPath, withPage } from './browser.mjs';
 import { FINE, VIDEO_JOB, VIDEO_JOB_ID } from './fixtures/translate.mjs';
 import { SAMPLE } from './stub.mjs';
 
@@ -17,7 +17,6 @@ const ITEM = {
 
 describe('video translation', () => {
   const env = useStubAndBrowser();
-  const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 
   it('adds a link, plays its voice version to the end, and watches it with subtitles', T, () => {
     const { stub, browser } = env;

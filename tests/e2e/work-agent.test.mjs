@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { signIn, useStubAndBrowser, waitForPath, withPage } from './browser.mjs';
+import { signIn, useStubAndBrowser, visible, waitForPath, withPage } from './browser.mjs';
 import { WORK } from './fixtures/business_agents.mjs';
 import { SAMPLE } from './stub.mjs';
 
@@ -33,7 +33,7 @@ describe('work agent', () => {
       WORK.current = { settings, session: null };
       try {
         const stub = env.stub;
-        const visible = (text) => page.getByText(text, { exact: true }).filter({ visible: true });
+        const shown = (text) => visible(page, text);
         const shots = () => stub.requests({ method: 'GET', path: '/api/work' }).filter((r) => r.query.shot === '1');
         const states = () => stub.requests({ method: 'GET', path: '/api/work' }).filter((r) => r.query.shot !== '1');
         const posts = () => stub.requests({ method: 'POST', path: '/api/work' }).map((r) => r.body);
@@ -47,10 +47,10 @@ describe('work agent', () => {
 
         // The reload after the start finds the agent running.
         WORK.current = { settings, session: running() };
-        await visible('開始').click();
+        await shown('開始').click();
         const start = await stub.waitForRequest({ method: 'POST', path: '/api/work' });
         assert.deepEqual(start.body, { action: 'start', task: TASK });
-        await visible('停止').waitFor();
+        await shown('停止').waitFor();
         await page.getByTestId('work-shot').locator('img').first().waitFor({ state: 'attached' });
 
         // Every screenshot carries the bearer token and a fresh stamp, about every 1.5 s.
@@ -73,8 +73,8 @@ describe('work agent', () => {
 
         // A confirm question: two quick clicks answer it once.
         WORK.current = { settings, session: running({ pending: { kind: 'confirm', text: '要送出訂單並付款 NT$700 嗎?' } }) };
-        await visible('要送出訂單並付款 NT$700 嗎?').waitFor();
-        await visible('允許').dblclick();
+        await shown('要送出訂單並付款 NT$700 嗎?').waitFor();
+        await shown('允許').dblclick();
         await stub.waitForRequest((r) => r.method === 'POST' && r.body?.action === 'answer');
         WORK.current = { settings, session: running() };
         await sleep(2000);
@@ -82,7 +82,7 @@ describe('work agent', () => {
 
         // Stopped: the next ticks come 10 s apart.
         WORK.current = { settings, session: running({ running: false, summary: '訂好了' }) };
-        await visible('存到資料庫').waitFor();
+        await shown('存到資料庫').waitFor();
         const slow = states().length;
         while (states().length < slow + 2) await sleep(200);
         const [a, b] = states().slice(slow, slow + 2);
