@@ -88,11 +88,14 @@ function InboxScreen() {
   const latest = useRef({ openKey, closeThread, threads });
   latest.current = { openKey, closeThread, threads };
   useEffect(() => {
-    if (!k || ranFor.current.has(k)) return;
-    const { openKey: was, closeThread: close, threads: list } = latest.current;
-    const t = findThread(list, k);
+    if (!k) return;
     const kChanged = seenK.current !== k;
     seenK.current = k;
+    const { openKey: was, closeThread: close, threads: list } = latest.current;
+    const t = findThread(list, k);
+    // Whatever it opens, a new k for another chat ends a loop still talking about this one.
+    if (kChanged && t?.k !== was) stopLoop();
+    if (ranFor.current.has(k)) return;
     let now = was;
     if (kChanged && was !== (t?.k ?? null)) {
       if (was !== null) close();
@@ -100,7 +103,7 @@ function InboxScreen() {
       now = t?.k ?? null;
     }
     setVoiceFor(voiceParam === '1' && t && now === t.k ? t.k : null);
-  }, [k, voiceParam]);
+  }, [k, voiceParam, stopLoop]);
 
   const openThreadKey = open?.k;
   const { voiceFlow } = voice;

@@ -241,6 +241,24 @@ describe("the loop's session", () => {
     expect(kit.standIn.state.replies).toHaveLength(1);
   });
 
+  it('a new k ends the loop, even a k the loop already ran for, which reopens nothing', async () => {
+    resetKit({ recent: [yamada({ text: '今晚有空嗎', key: 'k1' }), kim()] });
+    kit.heard = [null, null];
+    drafts(fakeFetch());
+    openInbox(`/inbox?k=${encodeURIComponent(K)}&voice=1`);
+    await waitFor(() => expect(kit.listens).toBe(2));
+    fireEvent.press(await screen.findByText('‹ 收件匣'));
+    fireEvent.press(await screen.findByText('Kim'));
+    const mic = heldListens();
+    fireEvent.press(await screen.findByText('🎤 用講的回覆'));
+    await waitFor(() => expect(mic.waiting()).toBe(1));
+    act(() => router.setParams({ k: KIM }));
+    act(() => router.setParams({ k: K }));
+    expect(await screen.findByText('🎤 用講的回覆')).toBeTruthy();
+    expect(mic.waiting()).toBe(0);
+    expect(screen.getByText('Kim')).toBeTruthy();
+  });
+
   it('a k that names no thread opens nothing when that thread arrives later, and starts no loop', async () => {
     resetKit({ recent: [yamada({ text: '今晚有空嗎' })] });
     fakeFetch();
