@@ -102,6 +102,7 @@ export function useInboxVoice({ open, makeDraft, sendOnce, lastMeaning }: Deps) 
       };
 
       setStarting(true);
+      setHeard('');
       setDraftReady(false);
       try {
         const on = readAloud ? !!(await chineseVoice()) : false;
