@@ -12,7 +12,7 @@ import { Button } from '@/foundation/ui';
 
 import { AppsCard, SmsCard } from './InboxCards';
 import { InboxList } from './InboxList';
-import { groupThreads, isForeignThread, replyKeyOf, type InboxFilter } from './inboxRules';
+import { findThread, groupThreads, isForeignThread, replyKeyOf, type InboxFilter } from './inboxRules';
 import { InboxThreadPage } from './InboxThreadPage';
 import { useInboxComposer, type OpenThreadRef } from './useInboxComposer';
 import { useInboxNative } from './useInboxNative';
@@ -66,37 +66,64 @@ function InboxScreen() {
   openRef.current = { thread: open, replyKey };
 
   const composer = useInboxComposer(openRef, native.reloadRecords);
-  const voice = useInboxVoice({ open: openRef, makeDraft: composer.makeDraft, send: composer.send, lastMeaning: composer.lastMeaning });
+  const voice = useInboxVoice({ open: openRef, makeDraft: composer.makeDraft, sendOnce: composer.sendOnce, lastMeaning: composer.lastMeaning });
   const sw = useInboxSwitches(native, voice.stopLoop);
-
-
-  const ranFor = useRef(new Set<string>());
-  const openThreadKey = open?.k;
-  const { voiceFlow } = voice;
-  useEffect(() => {
-    if (voiceParam !== '1' || !k || openThreadKey !== k || ranFor.current.has(k)) return;
-    ranFor.current.add(k);
-    void voiceFlow(true);
-  }, [voiceParam, k, openThreadKey, voiceFlow]);
 
   const { stopLoop } = voice;
   const { clear } = composer;
+  /** Every way of leaving a thread: the loop ends and the composer empties. */
   const closeThread = useCallback(() => {
     stopLoop();
     setOpenKey(null);
     clear();
   }, [stopLoop, clear]);
 
-  // A new k while another thread is open switches threads: that thread's draft and its
-  // spoken loop must not carry over to the other person. Only a change of k opens a thread.
-  const latest = useRef({ openKey, closeThread });
-  latest.current = { openKey, closeThread };
+  // The route's `k` and `voice`, read here only. A new k opens its thread (a thread it names
+  // at this moment: a k that names none opens nothing, now or later) and leaves the open one;
+  // `voice` starts the loop once, for the thread that k opened. A k the loop already ran for
+  // no longer reopens its thread.
+  const ranFor = useRef(new Set<string>());
+  const [voiceFor, setVoiceFor] = useState<string | null>(null);
+  const seenK = useRef<string | undefined>(undefined);
+  const latest = useRef({ openKey, closeThread, threads });
+  latest.current = { openKey, closeThread, threads };
   useEffect(() => {
-    if (!k || ranFor.current.has(k)) return;
-    const was = latest.current.openKey;
-    if (was !== null && was !== k) latest.current.closeThread();
-    setOpenKey(k);
-  }, [k]);
+    if (!k) return;
+    const kChanged = seenK.current !== k;
+    seenK.current = k;
+    const { openKey: was, closeThread: close, threads: list } = latest.current;
+    const t = findThread(list, k);
+    // Whatever it opens, a new k for another chat ends a loop still talking about this one.
+    if (kChanged && t?.k !== was) stopLoop();
+    if (ranFor.current.has(k)) return;
+    let now = was;
+    if (kChanged && was !== (t?.k ?? null)) {
+      if (was !== null) close();
+      if (t) setOpenKey(t.k);
+      now = t?.k ?? null;
+    }
+    setVoiceFor(voiceParam === '1' && t && now === t.k ? t.k : null);
+  }, [k, voiceParam, stopLoop]);
+
+  const openThreadKey = open?.k;
+  const { voiceFlow } = voice;
+  useEffect(() => {
+    if (!voiceFor || openThreadKey !== voiceFor) return;
+    setVoiceFor(null);
+    ranFor.current.add(voiceFor);
+    if (k) ranFor.current.add(k);
+    void voiceFlow(true);
+  }, [voiceFor, openThreadKey, voiceFlow, k]);
+
+  // The open thread left the native store (cleared there, or its records dropped): the list
+  // shows, and nothing of that thread may stay in the composer for the next one.
+  const dropped = openKey !== null && !open;
+  useEffect(() => {
+    if (dropped) closeThread();
+  }, [dropped, closeThread]);
+
+  // Another screen on top (a second inbox from a tapped notification, the help page) ends the loop.
+  useEffect(() => navigation.addListener('blur', stopLoop), [navigation, stopLoop]);
 
   const showingThread = native.enabled && !!open;
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 
 import { BASE } from '@/foundation/api';
 import { alert } from '@/foundation/dialog';
@@ -128,6 +129,149 @@ describe('the voice parameter', () => {
     openInbox(`/inbox?k=${encodeURIComponent(K)}&voice=1`);
     await waitFor(() => expect(kit.listens).toBe(2));
     expect(kit.said).toEqual([]);
+  });
+});
+
+describe("the loop's session", () => {
+  const KIM = 'LINE|Kim';
+  const kim = (over = {}) => msg({ app: 'LINE', chat: 'Kim', sender: 'Kim', text: '在嗎', key: 'kim-1', ...over });
+
+  /** A step the test settles itself; the device's stop settles a held recognition as silence. */
+  function gate<T>() {
+    let settle!: (v: T) => void;
+    const p = new Promise<T>((r) => (settle = r));
+    return { p, settle };
+  }
+  function heldListens() {
+    const pending: ((t: string | null) => void)[] = [];
+    speechMock.listen.mockImplementation(() => {
+      kit.listens += 1;
+      return new Promise((r) => pending.push(r));
+    });
+    speechMock.stopListening.mockImplementation(() => pending.splice(0).forEach((r) => r(null)));
+    return {
+      hear: (t: string | null) => act(async () => pending.shift()!(t)),
+      waiting: () => pending.length,
+    };
+  }
+
+  it.each([
+    ['a stop during the voice lookup', 'lookup', 'stop'],
+    ['a stop during the permission prompt', 'permission', 'stop'],
+    ['closing the thread during the voice lookup, then opening another', 'lookup', 'close'],
+    ['closing the thread during the permission prompt, then opening another', 'permission', 'close'],
+  ])('%s is not erased: nothing is read, heard or sent', async (_, step, way) => {
+    resetKit({ recent: [yamada({ text: '今晚有空嗎', key: 'k1' }), kim()] });
+    kit.heard = ['說好', '好的'];
+    drafts(fakeFetch());
+    const lookup = gate<string | null>();
+    const permission = gate<boolean>();
+    if (step === 'lookup') speechMock.chineseVoice.mockImplementationOnce(() => lookup.p);
+    else speechMock.micPermission.mockImplementationOnce(() => permission.p);
+    openInbox(`/inbox?k=${encodeURIComponent(K)}&voice=1`);
+    await waitFor(() => expect(step === 'lookup' ? speechMock.chineseVoice : speechMock.micPermission).toHaveBeenCalled());
+    if (way === 'stop') {
+      // the stop control is there from the start
+      fireEvent.press(screen.getByTestId('inbox-voice-panel'));
+      expect(await screen.findByText('🎤 用講的回覆')).toBeTruthy();
+    } else {
+      fireEvent.press(screen.getByText('‹ 收件匣'));
+      fireEvent.press(await screen.findByText('Kim'));
+      expect(await screen.findByText('🎤 用講的回覆')).toBeTruthy();
+    }
+    await act(async () => {
+      lookup.settle('zh-TW-voice');
+      permission.settle(true);
+    });
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(kit.said).toEqual([]);
+    expect(kit.listens).toBe(0);
+    expect(kit.standIn.state.replies).toEqual([]);
+    expect(screen.queryByTestId('inbox-voice-panel')).toBeNull();
+  });
+
+  async function waitingForYes() {
+    resetKit({ recent: [yamada({ text: '今晚有空嗎', key: 'k1' }), kim()] });
+    const mic = heldListens();
+    const f = drafts(fakeFetch());
+    openInbox(`/inbox?k=${encodeURIComponent(K)}`);
+    fireEvent.press(await screen.findByText('🎤 用講的回覆'));
+    await waitFor(() => expect(mic.waiting()).toBe(1));
+    await mic.hear('說好');
+    expect(await screen.findByDisplayValue('draft 1')).toBeTruthy();
+    await waitFor(() => expect(mic.waiting()).toBe(1));
+    return { mic, f };
+  }
+
+  it('a spoken yes sends the text now in the reply box, the edit included', async () => {
+    const { mic } = await waitingForYes();
+    fireEvent.changeText(screen.getByTestId('inbox-reply'), 'draft 1, see you at 7');
+    await mic.hear('好的');
+    await waitFor(() => expect(kit.standIn.state.replies).toEqual([{ key: 'k1', text: 'draft 1, see you at 7' }]));
+  });
+
+  it('a hand tap on send while the loop waits for the yes sends once and ends the loop', async () => {
+    const { mic } = await waitingForYes();
+    const send = screen.getByText('送出到 LINE');
+    act(() => {
+      fireEvent.press(send);
+      fireEvent.press(send);
+    });
+    await waitFor(() => expect(kit.standIn.state.replies).toEqual([{ key: 'k1', text: 'draft 1' }]));
+    expect(await screen.findByText('🎤 用講的回覆')).toBeTruthy();
+    // the recogniser delivers the yes late: nothing more goes out
+    if (mic.waiting()) await mic.hear('好的');
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(kit.standIn.state.replies).toHaveLength(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it("a second inbox screen with voice=1 ends the first one's loop before starting its own", async () => {
+    const { mic } = await waitingForYes();
+    act(() => router.push(`/inbox?k=${encodeURIComponent(KIM)}&voice=1`));
+    // the first loop's recognition was stopped, so its pending yes settled as silence
+    await waitFor(() => expect(speechMock.stopListening).toHaveBeenCalled());
+    await waitFor(() => expect(kit.said).toContain('Kim說:在嗎'));
+    await waitFor(() => expect(mic.waiting()).toBe(1));
+    await mic.hear('說好');
+    await waitFor(() => expect(mic.waiting()).toBe(1));
+    await mic.hear('好的');
+    await waitFor(() => expect(kit.standIn.state.replies).toEqual([{ key: 'kim-1', text: 'draft 2' }]));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(kit.standIn.state.replies).toHaveLength(1);
+  });
+
+  it('a new k ends the loop, even a k the loop already ran for, which reopens nothing', async () => {
+    resetKit({ recent: [yamada({ text: '今晚有空嗎', key: 'k1' }), kim()] });
+    kit.heard = [null, null];
+    drafts(fakeFetch());
+    openInbox(`/inbox?k=${encodeURIComponent(K)}&voice=1`);
+    await waitFor(() => expect(kit.listens).toBe(2));
+    fireEvent.press(await screen.findByText('‹ 收件匣'));
+    fireEvent.press(await screen.findByText('Kim'));
+    const mic = heldListens();
+    fireEvent.press(await screen.findByText('🎤 用講的回覆'));
+    await waitFor(() => expect(mic.waiting()).toBe(1));
+    act(() => router.setParams({ k: KIM }));
+    act(() => router.setParams({ k: K }));
+    expect(await screen.findByText('🎤 用講的回覆')).toBeTruthy();
+    expect(mic.waiting()).toBe(0);
+    expect(screen.getByText('Kim')).toBeTruthy();
+  });
+
+  it('a k that names no thread opens nothing when that thread arrives later, and starts no loop', async () => {
+    resetKit({ recent: [yamada({ text: '今晚有空嗎' })] });
+    fakeFetch();
+    openInbox(`/inbox?k=${encodeURIComponent(KIM)}&voice=1`);
+    expect(await screen.findByText('清空收件匣')).toBeTruthy();
+    await act(async () => kit.standIn.capture(kim({ time: Date.now() })));
+    expect(await screen.findByText('Kim')).toBeTruthy();
+    expect(screen.queryByText('‹ 收件匣')).toBeNull();
+    fireEvent.press(screen.getByText('Kim'));
+    expect(await screen.findByText('‹ 收件匣')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(speechMock.chineseVoice).not.toHaveBeenCalled();
+    expect(kit.listens).toBe(0);
   });
 });
 

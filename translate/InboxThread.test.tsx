@@ -6,7 +6,7 @@ import { alert } from '@/foundation/dialog';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 import { msg } from './inboxFixtures';
-import { backToApp, held, kit, openInbox, resetKit } from './inboxTestKit';
+import { backToApp, held, kit, openInbox, resetKit, speechMock } from './inboxTestKit';
 import { MAIL_FULL_AGAIN_MS } from './MailFull';
 
 jest.mock('@/foundation/device/notifListenerNative', () => require('@/foundation/testing/nativeStandIn').forwardingModule());
@@ -101,7 +101,10 @@ describe('thread page', () => {
     expect(screen.queryByText(/^送出到/)).toBeNull();
   });
 
-  it("a draft that comes back after its thread was closed never lands in another thread's composer", async () => {
+  it.each([
+    ['another thread', 'Kim'],
+    ['the same thread, reopened', 'Yamada'],
+  ])("a draft that comes back after its thread was closed never lands in the composer of %s", async (_, reopen) => {
     resetKit({ recent: [yamada({ text: '好' }), msg({ app: 'LINE', chat: 'Kim', text: '嗨' })] });
     const late = held();
     const f = fakeFetch().on('POST', REPLY, late.answer);
@@ -109,11 +112,49 @@ describe('thread page', () => {
     fireEvent.press(screen.getByText('AI 擬回覆'));
     await waitFor(() => expect(f.callsTo(REPLY)).toHaveLength(1));
     fireEvent.press(screen.getByText('‹ 收件匣'));
-    fireEvent.press(await screen.findByText('Kim'));
+    fireEvent.press(await screen.findByText(reopen));
     await act(async () => late.release({ text: 'for Yamada', zh: '給山田' }));
     expect(screen.queryByDisplayValue('for Yamada')).toBeNull();
     expect(screen.queryByText(/^送出到/)).toBeNull();
-    expect(screen.getByText('Kim')).toBeTruthy();
+    expect(screen.getByText(reopen)).toBeTruthy();
+  });
+});
+
+describe('the open thread leaves the native store', () => {
+  it('closes it: the list shows, the loop ends, and the next thread opens with an empty composer', async () => {
+    resetKit({ recent: [yamada({ text: '好' }), msg({ app: 'LINE', chat: 'Kim', text: '嗨', key: 'kim-1' })] });
+    await openThread(fakeFetch());
+    fireEvent.changeText(screen.getByPlaceholderText('打要回的話,或寫想怎麼回'), '給山田的話');
+    fireEvent.press(screen.getByText('用這句回覆'));
+    speechMock.listen.mockImplementation(() => new Promise(() => {}));
+    fireEvent.press(screen.getByText('🎤 用講的回覆'));
+    await waitFor(() => expect(speechMock.listen).toHaveBeenCalled());
+
+    kit.standIn.state.inbox = kit.standIn.state.inbox.filter((m) => m.chat !== 'Yamada');
+    await act(async () => kit.standIn.emit('onMessage', null));
+    expect(await screen.findByText('清空收件匣')).toBeTruthy();
+    expect(speechMock.stopListening).toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Kim'));
+    expect(await screen.findByText('‹ 收件匣')).toBeTruthy();
+    expect(screen.queryByTestId('inbox-reply')).toBeNull();
+    expect(screen.getByPlaceholderText('打要回的話,或寫想怎麼回').props.value).toBe('');
+  });
+});
+
+describe('two chats of one app with the same title', () => {
+  it('are two threads, and a reply goes through its own chat', async () => {
+    const family = (over = {}) => msg({ app: 'LINE', chat: '家人', isGroup: true, sender: '媽', text: '回家吃飯', ...over });
+    resetKit({ recent: [family({ conv: 'g1', key: 'a1' }), family({ conv: 'g2', key: 'b1', sender: '阿明', text: '明天見' })] });
+    fakeFetch();
+    openInbox();
+    const rows = await screen.findAllByText('家人');
+    expect(rows).toHaveLength(2);
+    // newest first: the second chat's row, then the first one's
+    fireEvent.press(rows[1]!);
+    fireEvent.changeText(await screen.findByPlaceholderText('打要回的話,或寫想怎麼回'), '好');
+    fireEvent.press(screen.getByText('用這句回覆'));
+    fireEvent.press(screen.getByText('送出到 LINE'));
+    await waitFor(() => expect(kit.standIn.state.replies).toEqual([{ key: 'a1', text: '好' }]));
   });
 });
 

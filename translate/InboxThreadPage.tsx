@@ -88,14 +88,14 @@ export function InboxThreadPage(p: InboxThreadPageProps) {
         {isMail ? <MailFull key={thread.k} from={last.chat} subject={mailSubject(thread)} /> : null}
 
         <View style={{ borderTopWidth: 1, borderTopColor: c.line, paddingTop: 12, gap: 8 }}>
-          {voice.stage ? (
+          {voice.stage || voice.starting ? (
             <Pressable
               testID="inbox-voice-panel"
               onPress={voice.stopLoop}
               style={[s.card, { alignItems: 'center', gap: 4, borderColor: c.c }]}
             >
               <Text style={{ fontSize: 28 }}>{panelIcon(voice.stage)}</Text>
-              <Text style={[s.text, { color: c.c }]}>{panelLine(voice.stage, voice.draftReady)}</Text>
+              {voice.stage ? <Text style={[s.text, { color: c.c }]}>{panelLine(voice.stage, voice.draftReady)}</Text> : null}
               {voice.heard ? <Text style={s.text}>{`你說:${voice.heard}`}</Text> : null}
               <Text style={[s.muted, { fontSize: 12 }]}>點這裡停止</Text>
             </Pressable>
@@ -165,7 +165,16 @@ export function InboxThreadPage(p: InboxThreadPageProps) {
                 </Text>
               ) : null}
               {p.replyKey ? (
-                <Button title={`送出到 ${app}`} primary busy={cm.busy === 'send'} onPress={() => void cm.tapSend()} />
+                <Button
+                  title={`送出到 ${app}`}
+                  primary
+                  busy={cm.busy === 'send'}
+                  onPress={() => {
+                    // A send by hand answers the loop's question: it ends, and the one send goes out.
+                    voice.stopLoop();
+                    void cm.tapSend();
+                  }}
+                />
               ) : (
                 <>
                   <Button title={isMail ? `用 ${app} 回信` : `複製回覆,打開 ${app}`} primary onPress={() => void cm.tapHandover()} />

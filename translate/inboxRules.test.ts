@@ -4,6 +4,7 @@ import {
   bubbleView,
   categoryCounts,
   categoryOf,
+  findThread,
   groupThreads,
   handoverKey,
   inboxAgo,
@@ -41,6 +42,41 @@ describe('groupThreads', () => {
   ])('skips the sources switched off: %j', (off, keys) => {
     const recs = ['LINE', 'WhatsApp', 'Gmail', 'Outlook', '簡訊'].map((app, i) => msg({ app, chat: 'x', time: 10 - i }));
     expect(groupThreads(recs, off).map((t) => t.k)).toEqual(keys);
+  });
+
+  describe('one thread per conversation, never two chats in one', () => {
+    const family = (over = {}) => msg({ app: 'LINE', chat: '家人', isGroup: true, ...over });
+    // each case: the records' chats (first record per letter), and the threads they form
+    it.each([
+      ['a group and a one-to-one chat of the same title', [family({ sender: '媽' }), msg({ app: 'LINE', chat: '家人', sender: '家人' }), family({ sender: '爸' })], [[0, 2], [1]]],
+      ['two groups of one title told apart by the app\'s conversation id', [family({ conv: 'g1' }), family({ conv: 'g2' }), family({ conv: 'g1' })], [[0, 2], [1]]],
+      ['one conversation id across a renamed title', [family({ conv: 'g1' }), family({ conv: 'g1', chat: '家人❤️' })], [[0, 1]]],
+      ['the user\'s own reply, whatever its group flag, joins the chat it answered', [family({ sender: '媽' }), family({ me: true, isGroup: false, sender: '我' }), msg({ app: 'LINE', chat: 'Kim' })], [[0, 1], [2]]],
+    ])('%s', (_, recs, want) => {
+      const threads = groupThreads(recs.map((r, i) => ({ ...r, time: i })), []);
+      const lists = threads.map((t) => t.list.map((m) => recs.findIndex((r) => r.id === m.id)).sort());
+      expect(lists.sort()).toEqual(want.sort());
+    });
+
+    it('keeps the plain "app|title" key for a one-to-one chat, so links that carry it still open it', () => {
+      const [t] = groupThreads([msg({ app: 'LINE', chat: 'Kim' })], []);
+      expect(t!.k).toBe('LINE|Kim');
+    });
+
+    it.each([
+      ['its own key', (ts: InboxThread[]) => ts.find((t) => t.last.conv === 'g2')!.k, 'g2'],
+      ['the plain title key of the one thread of that title', () => 'WhatsApp|Bob', 'Bob'],
+      ['the plain title key of a group', () => 'LINE|Team', 'Team'],
+      ['the plain title key shared by two chats: none, no guess', () => 'LINE|家人', null],
+      ['an unknown key', () => 'LINE|nobody', null],
+    ])('findThread by %s', (_, key, want) => {
+      const ts = groupThreads(
+        [family({ conv: 'g1' }), family({ conv: 'g2' }), msg({ app: 'WhatsApp', chat: 'Bob' }), msg({ app: 'LINE', chat: 'Team', isGroup: true })],
+        [],
+      );
+      const found = findThread(ts, key(ts));
+      expect(found ? (found.last.conv ?? found.last.chat) : null).toBe(want);
+    });
   });
 
   it('counts threads by category; an excluded Email leaves its chip at zero', () => {
@@ -229,5 +265,7 @@ describe('asRecords', () => {
     const good = msg();
     expect(asRecords([good, null, 3, { id: 1 }, { ...good, text: null }])).toEqual([good, { ...good, text: '' }]);
     expect(asRecords({})).toEqual([]);
+    // a conversation id is kept only as a non-empty string
+    expect(asRecords([{ ...good, conv: 'c1' }, { ...good, conv: 7 }, { ...good, conv: '' }]).map((r) => r.conv)).toEqual(['c1', undefined, undefined]);
   });
 });

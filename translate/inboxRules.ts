@@ -44,8 +44,34 @@ export function isHiddenPreview(text: string): boolean {
 /** LINE's own notice for a picture, video or sticker: the content is only in LINE. */
 const LINE_MEDIA_RE = /傳送了[\s\S]*?(照片|圖片|影片|貼圖)/;
 
-export function threadKey(m: InboxMessage): string {
+/** Joins the parts a plain key lacks; no conversation title holds it. */
+const KEY_PART = '\u001f';
+
+/** The key as notification links have always carried it: the app, "|" and the title. */
+export function titleKey(m: InboxMessage): string {
   return `${m.app}|${m.chat}`;
+}
+
+/**
+ * One thread per conversation: by the app's own conversation id where the record has one,
+ * else by the app, the title and whether it is a group, so that a group and a one-to-one chat
+ * of the same title stay apart. A one-to-one chat keeps the plain title key.
+ */
+export function threadKey(m: InboxMessage): string {
+  if (m.conv) return `${m.app}${KEY_PART}#${m.conv}`;
+  return m.isGroup ? `${titleKey(m)}${KEY_PART}group` : titleKey(m);
+}
+
+/**
+ * The thread a `k` parameter names: the thread of that key, else, for a key in the plain
+ * title form, the one thread of that app and title. Two threads of that title: none, since a
+ * reply must never go to a guess.
+ */
+export function findThread(threads: readonly InboxThread[], k: string): InboxThread | undefined {
+  const exact = threads.find((t) => t.k === k);
+  if (exact) return exact;
+  const named = threads.filter((t) => titleKey(t.last) === k);
+  return named.length === 1 ? named[0] : undefined;
 }
 
 export function categoryOf(app: string): InboxCategory {
@@ -83,9 +109,14 @@ export function groupThreads(records: readonly InboxMessage[], offApps: readonly
   const byKey = new Map<string, InboxThread>();
   const order: InboxThread[] = [];
   const skipMail = offApps.includes('Email');
+  // The user's own record joins the conversation it answered, the latest one of that title
+  // with an incoming record before it, whatever group flag the native side gave it.
+  const answered = new Map<string, string>();
   for (const m of records) {
     if (offApps.includes(m.app) || (skipMail && isMailApp(m.app))) continue;
-    const k = threadKey(m);
+    const own = m.me && !m.conv ? answered.get(titleKey(m)) : undefined;
+    const k = own ?? threadKey(m);
+    if (!m.me) answered.set(titleKey(m), k);
     const t = byKey.get(k);
     if (t) {
       t.list.push(m);
@@ -263,14 +294,16 @@ export function asRecords(v: unknown): InboxMessage[] {
     if (!r || typeof r !== 'object') continue;
     const m = r as Partial<InboxMessage>;
     if ((typeof m.id !== 'string' && typeof m.id !== 'number') || typeof m.app !== 'string') continue;
-    out.push({
+    const rec: InboxMessage = {
       ...(m as InboxMessage),
       chat: typeof m.chat === 'string' ? m.chat : '',
       sender: typeof m.sender === 'string' ? m.sender : '',
       text: typeof m.text === 'string' ? m.text : '',
       time: typeof m.time === 'number' ? m.time : 0,
       key: typeof m.key === 'string' ? m.key : '',
-    });
+    };
+    if (typeof m.conv !== 'string' || !m.conv) delete rec.conv;
+    out.push(rec);
   }
   return out;
 }

@@ -4,6 +4,7 @@
 //   jest.mock('@/foundation/device/notifListenerNative', () => require('@/foundation/testing/nativeStandIn').forwardingModule());
 //   jest.mock('@/foundation/device/speech', () => require('./inboxTestState').speechMock);
 import * as SecureStore from 'expo-secure-store';
+import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -39,9 +40,10 @@ export function resetKit(opts: StandInOptions & { enabled?: boolean } = {}) {
   foreground = fakeAppState();
 }
 
+/** Under a stack, as in the app: a second inbox pushed on top keeps the first one mounted. */
 export function openInbox(url = '/inbox') {
   return renderRouter(
-    { index: () => <Text>首頁</Text>, inbox: Inbox, login: () => <Text>登入頁</Text> },
+    { _layout: () => <Stack />, index: () => <Text>首頁</Text>, inbox: Inbox, login: () => <Text>登入頁</Text> },
     { initialUrl: url },
   );
 }

@@ -77,8 +77,9 @@ export function readAloudLine(t: InboxThread, m: InboxMessage): string {
   return `${name}說:${m.text}`;
 }
 
+/** The microphone also while the loop starts (voice lookup, permission prompt). */
 export function panelIcon(stage: VoiceStage): string {
-  if (stage === 'listening') return '🎙️';
+  if (stage === 'listening' || stage === '') return '🎙️';
   if (stage === 'thinking') return '💭';
   return '🔊';
 }

@@ -22,7 +22,7 @@ export type ExternalReply = { k: string; text: string; app: string; key: string 
 export type OpenThreadRef = MutableRefObject<{ thread: InboxThread | undefined; replyKey: string | null }>;
 
 export function useInboxComposer(open: OpenThreadRef, reloadRecords: () => void) {
-  const [reply, setReply] = useState('');
+  const [reply, setReplyState] = useState('');
   const [hint, setHint] = useState('');
   const [meaning, setMeaning] = useState('');
   const [busy, setBusy] = useState<BusyStep>('');
@@ -32,9 +32,15 @@ export function useInboxComposer(open: OpenThreadRef, reloadRecords: () => void)
   const lastMeaning = useRef('');
   const hintRef = useRef(hint);
   hintRef.current = hint;
+  /** What the reply box holds now, for a send that comes before the next render (the loop's yes). */
   const replyRef = useRef(reply);
-  replyRef.current = reply;
+  const setReply = useCallback((text: string) => {
+    replyRef.current = text;
+    setReplyState(text);
+  }, []);
   const mounted = useRef(true);
+  /** Raised by every close: an answer asked for before it fills nothing. */
+  const generation = useRef(0);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -43,18 +49,21 @@ export function useInboxComposer(open: OpenThreadRef, reloadRecords: () => void)
   }, []);
 
   const clear = useCallback(() => {
+    generation.current += 1;
+    lastMeaning.current = '';
     setReply('');
     setHint('');
     setMeaning('');
-  }, []);
+  }, [setReply]);
 
   const makeDraft = useCallback(
     async (h: string = hintRef.current, mode: '' | 'translate' = ''): Promise<string | null> => {
       const thread = open.current.thread;
       if (!thread) return null;
-      // Another thread may be open by the time the answer comes: one person's draft must
-      // never land in another person's composer.
-      const stillOpen = () => mounted.current && open.current.thread?.k === thread.k;
+      // Another thread may be open by the time the answer comes, or this one closed and
+      // opened again: one person's draft must never land in another person's composer.
+      const gen = generation.current;
+      const stillOpen = () => mounted.current && gen === generation.current && open.current.thread?.k === thread.k;
       setBusy(mode === 'translate' ? 'tr' : 'draft');
       try {
         const r = await draftReply({
@@ -78,7 +87,7 @@ export function useInboxComposer(open: OpenThreadRef, reloadRecords: () => void)
         if (mounted.current) setBusy('');
       }
     },
-    [open],
+    [open, setReply],
   );
 
   const send = useCallback(
@@ -132,6 +141,14 @@ export function useInboxComposer(open: OpenThreadRef, reloadRecords: () => void)
 
   const draftFlight = useSingleFlight();
   const sendFlight = useSingleFlight();
+  /** The one way to send, for the button and the voice loop: null when a send is already on its way. */
+  const sendOnce = useCallback(async (): Promise<boolean | null> => {
+    let sent: boolean | null = null;
+    await sendFlight(async () => {
+      sent = await send();
+    });
+    return sent;
+  }, [sendFlight, send]);
   const handoverFlight = useSingleFlight();
   const reopenFlight = useSingleFlight();
 
@@ -148,10 +165,11 @@ export function useInboxComposer(open: OpenThreadRef, reloadRecords: () => void)
     clear,
     makeDraft,
     send,
+    sendOnce,
     /** Button handlers: one tap, one action, from the first tap. */
     tapDraft: () => draftFlight(async () => void (await makeDraft())),
     tapTranslate: () => draftFlight(async () => void (await makeDraft(hintRef.current, 'translate'))),
-    tapSend: () => sendFlight(async () => void (await send())),
+    tapSend: async () => void (await sendOnce()),
     tapHandover: () => handoverFlight(async () => copyAndOpen()),
     tapReopen: () => reopenFlight(async () => reopen()),
   };

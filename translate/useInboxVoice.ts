@@ -1,11 +1,13 @@
 // The spoken-reply loop: read the thread's new messages aloud, ask how to answer, let the AI
-// draft, read the draft back, and send once the user says yes. Its flags live in refs: the
-// loop runs across many renders and must see a stop the moment it happens.
+// draft, read the draft back, and send once the user says yes. One session per start
+// (inboxLoopSession.ts): every step checks after each await that its session is still the
+// current one, and the loop stays bound to the thread it started on.
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 
 import { alert } from '@/foundation/dialog';
 import { chineseVoice, listen, micPermission, say, stopListening, stopSpeaking } from '@/foundation/device/speech';
 
+import { LoopSession } from './inboxLoopSession';
 import {
   classifyAnswer,
   FOREIGN_SPOKEN,
@@ -20,7 +22,11 @@ import type { OpenThreadRef } from './useInboxComposer';
 type Deps = {
   open: OpenThreadRef;
   makeDraft: (hint: string, mode: '') => Promise<string | null>;
-  send: (text: string) => Promise<boolean>;
+  /**
+   * Sends the text now in the reply box through the button's own single-flight. Resolves
+   * null when it did not run because a send (the button's) is already on its way.
+   */
+  sendOnce: () => Promise<boolean | null>;
   lastMeaning: MutableRefObject<string>;
 };
 
@@ -32,120 +38,140 @@ async function granted(): Promise<boolean> {
   }
 }
 
-export function useInboxVoice({ open, makeDraft, send, lastMeaning }: Deps) {
+export function useInboxVoice({ open, makeDraft, sendOnce, lastMeaning }: Deps) {
   const [stage, setStageState] = useState<VoiceStage>('');
+  const [starting, setStarting] = useState(false);
   const [heard, setHeard] = useState('');
   const [draftReady, setDraftReady] = useState(false);
-  const stageRef = useRef<VoiceStage>('');
-  const running = useRef(false);
-  const cancelled = useRef(false);
-
-  const setStage = useCallback((s: VoiceStage) => {
-    stageRef.current = s;
-    setStageState(s);
+  const mounted = useRef(true);
+  const session = useRef<LoopSession | null>(null);
+  if (!session.current) {
+    // The one teardown, whoever ends the session (this screen or another screen's loop).
+    session.current = new LoopSession(() => {
+      stopSpeaking();
+      stopListening();
+      if (!mounted.current) return;
+      setStageState('');
+      setStarting(false);
+      setDraftReady(false);
+    });
+  }
+  useEffect(() => {
+    mounted.current = true;
+    // Leaving the screen ends the exchange: nothing may keep listening behind the user's back.
+    return () => {
+      mounted.current = false;
+      session.current!.stop();
+    };
   }, []);
 
-  const sayIf = useCallback(
-    async (text: string, on: boolean) => {
-      if (!on) return;
-      setStage('speaking');
-      await say(speakable(text) || FOREIGN_SPOKEN);
-    },
-    [setStage],
-  );
+  /** Screen state for the loop of generation `gen`, dropped once that loop is over. */
+  const show = useCallback((gen: number, f: () => void) => {
+    if (mounted.current && session.current!.isCurrent(gen)) f();
+  }, []);
 
-  const hear = useCallback(async (): Promise<string | null> => {
-    setStage('listening');
-    setHeard('');
-    const r = await listen();
-    setHeard(r ?? '');
-    return r;
-  }, [setStage]);
-
-  const stopLoop = useCallback(() => {
-    cancelled.current = true;
-    stopSpeaking();
-    stopListening();
-    setStage('');
-  }, [setStage]);
+  const stopLoop = useCallback(() => session.current!.stop(), []);
 
   const voiceFlow = useCallback(
     async (readAloud = false) => {
+      const s = session.current!;
       const thread = open.current.thread;
       // One loop at a time, also while the first one still awaits its permission prompt.
-      if (!thread || running.current || stageRef.current !== '') return;
+      if (!thread || s.active) return;
       if (!open.current.replyKey) {
         alert('沒辦法從這裡回', '這個聊天室的通知已經被清掉了。等對方再傳訊息就可以了。');
         return;
       }
-      running.current = true;
+      const gen = s.start();
+      const boundK = thread.k;
+      /** Still this loop, and its thread still the one on screen. */
+      const live = () => s.isCurrent(gen) && mounted.current && open.current.thread?.k === boundK;
+      const setStage = (v: VoiceStage) => show(gen, () => setStageState(v));
+      const sayIf = async (text: string, on: boolean) => {
+        if (!on || !live()) return;
+        setStage('speaking');
+        await say(speakable(text) || FOREIGN_SPOKEN);
+      };
+      const hear = async (): Promise<string | null> => {
+        if (!live()) return null;
+        setStage('listening');
+        show(gen, () => setHeard(''));
+        const r = await listen();
+        show(gen, () => setHeard(r ?? ''));
+        return r;
+      };
+
+      setStarting(true);
+      setHeard('');
+      setDraftReady(false);
       try {
         const on = readAloud ? !!(await chineseVoice()) : false;
-        if (!(await granted())) {
+        if (!live()) return;
+        const mic = await granted();
+        if (!live()) return;
+        if (!mic) {
           alert('需要麥克風權限', '請允許 Tolmira 使用麥克風,才能用講的回覆。');
           return;
         }
-        cancelled.current = false;
-        setDraftReady(false);
-        const stop = () => cancelled.current;
+        show(gen, () => setStarting(false));
 
         if (on) {
           for (const m of recordsToRead(thread)) {
-            if (stop()) break;
+            if (!live()) break;
             await sayIf(readAloudLine(thread, m), on);
           }
         }
 
-        let draft: string | null = null;
+        let hasDraft = false;
         let count = 0;
         let confirmed = false;
-        while (!stop()) {
-          await sayIf(draft ? '要送出嗎?' : '要怎麼回?', on);
-          if (stop()) break;
+        while (live()) {
+          await sayIf(hasDraft ? '要送出嗎?' : '要怎麼回?', on);
+          if (!live()) break;
           let answer = await hear();
-          if (!answer && !stop()) {
+          if (!answer && live()) {
             await sayIf('我沒聽清楚,再說一次。', on);
             answer = await hear();
           }
-          if (!answer || stop()) break;
-          const kind = classifyAnswer(answer, !!draft);
+          if (!answer || !live()) break;
+          const kind = classifyAnswer(answer, hasDraft);
           if (kind === 'cancel') break;
           if (kind === 'confirm') {
             confirmed = true;
             break;
           }
           setStage('thinking');
-          draft = await makeDraft(answer, '');
-          if (!draft || stop()) break;
-          setDraftReady(true);
+          const draft = await makeDraft(answer, '');
+          if (!draft || !live()) break;
+          hasDraft = true;
+          show(gen, () => setDraftReady(true));
           const zh = lastMeaning.current;
           await sayIf(zh ? `我要回的意思是:${zh}` : `我要回:${draft}`, on);
           count += 1;
           if (count >= MAX_DRAFTS) break;
         }
 
-        if (confirmed && draft !== null) {
-          const ok = await send(draft);
-          await sayIf(ok ? '已經送出了。' : '沒送出去,請到 LINE 直接回。', on);
+        // The yes sends what the reply box holds now (the user may have edited the draft),
+        // only to the thread the loop started on, and never beside a send already going out.
+        if (confirmed && live()) {
+          const ok = await sendOnce();
+          if (ok !== null) await sayIf(ok ? '已經送出了。' : '沒送出去,請到 LINE 直接回。', on);
         }
       } finally {
-        running.current = false;
-        setStage('');
-        setDraftReady(false);
+        if (s.isCurrent(gen)) {
+          s.finish(gen);
+          if (mounted.current) {
+            setStageState('');
+            setStarting(false);
+            setDraftReady(false);
+          }
+        }
       }
     },
-    [open, makeDraft, send, lastMeaning, sayIf, hear, setStage],
+    [open, makeDraft, sendOnce, lastMeaning, show],
   );
 
-  // Leaving the screen ends the exchange: nothing may keep listening behind the user's back.
-  useEffect(
-    () => () => {
-      if (running.current) stopLoop();
-    },
-    [stopLoop],
-  );
-
-  return { stage, heard, draftReady, voiceFlow, stopLoop };
+  return { stage, starting, heard, draftReady, voiceFlow, stopLoop };
 }
 
 export type InboxVoice = ReturnType<typeof useInboxVoice>;

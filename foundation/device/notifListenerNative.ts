@@ -20,6 +20,8 @@ export type InboxMessage = {
   canReply: boolean;
   /** Handed back to `reply` and `copyAndOpen`. */
   key: string;
+  /** The source app's own id of the conversation, from a module that knows it. */
+  conv?: string;
 };
 
 /** What another app handed over through the system's share action. */
