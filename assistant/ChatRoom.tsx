@@ -118,6 +118,7 @@ function Room({ id, q }: { id: string; q: string | null }) {
         emptyTitle={t.conv && kind !== 'solo' ? '要叫「Tolmira」,AI 才會回答。' : '說說你要辦的事。'}
         onCopy={onCopy}
         onLongPress={onLongPress}
+        onRetry={t.resend}
       />
       <PendingStrip
         photos={t.photos}

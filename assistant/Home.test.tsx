@@ -138,6 +138,64 @@ describe('thread lookup and loads', () => {
   });
 });
 
+describe('one thread, one answer', () => {
+  it('a first use creates one thread when the focus load and a quick send both wait for the lookup', async () => {
+    let release!: () => void;
+    f.on('GET', '/api/convs', () => new Promise<Response>((r) => (release = () => r(json({ convs: [] })))));
+    f.on('POST', '/api/convs', json({ id: 5 }));
+    convAnswers({});
+    f.on('POST', CONV, json({ need_consent: false }));
+    renderHome();
+    fireEvent.changeText(screen.getByTestId('ai-input'), '你好');
+    await act(async () => fireEvent.press(sendButton()));
+    expect(f.callsTo('/api/convs', 'GET')).toHaveLength(1);
+    await act(async () => release());
+    await waitFor(() => expect(f.callsTo(CONV, 'POST')).toHaveLength(1));
+    expect(f.callsTo('/api/convs', 'POST')).toHaveLength(1);
+    expect(f.callsTo('/api/convs', 'GET')).toHaveLength(1);
+  });
+});
+
+describe('a send taken without a reply stream', () => {
+  it('whose reload brings nothing stays on its row marked unsent, through later loads; "重送" sends it once', async () => {
+    convAnswers({ '0': [msg(1, null, '歡迎')] });
+    f.on('POST', CONV, json({}));
+    renderHome();
+    await screen.findByText('歡迎');
+    fireEvent.changeText(screen.getByTestId('ai-input'), '訂明天的位');
+    await act(async () => fireEvent.press(sendButton()));
+    expect(await screen.findByText('沒送出')).toBeTruthy();
+    await waitFor(() => expect(isDisabled()).toBe(true));
+    expect(screen.getByText('訂明天的位')).toBeTruthy();
+    expect(screen.getByTestId('ai-input').props.value).toBe('');
+
+    // a full load with a newer message keeps it, after the stored rows
+    f.on('GET', CONV, json({ me: 7, messages: [msg(1, null, '歡迎'), msg(2, null, '📬 新信')] }));
+    act(() => appStateHandler!('active'));
+    await screen.findByText('📬 新信');
+    expect(screen.getAllByText(/^(歡迎|📬 新信|訂明天的位)$/).map((n) => [n.props.children].flat().join(''))).toEqual(['歡迎', '📬 新信', '訂明天的位']);
+    expect(screen.getByText('沒送出')).toBeTruthy();
+
+    // two taps on "重送" with the answer held send once
+    const s = deferredStream();
+    f.on('POST', CONV, () => s.response);
+    f.on('GET', CONV, json({ me: 7, messages: [msg(3, 7, '訂明天的位'), msg(4, null, '好的')] }));
+    const retry = screen.getByText('重送');
+    await act(async () => {
+      fireEvent.press(retry);
+      fireEvent.press(retry);
+    });
+    expect(f.callsTo(CONV, 'POST')).toHaveLength(2);
+    expect(f.callsTo(CONV, 'POST')[1]!.body).toEqual({ text: '訂明天的位', images: [] });
+    await act(async () => {
+      s.push('好的');
+      s.end();
+    });
+    await waitFor(() => expect(screen.queryByText('沒送出')).toBeNull());
+    expect(screen.getAllByText('訂明天的位')).toHaveLength(1);
+  });
+});
+
 describe('send', () => {
   it('streams the growing reply, keeps send disabled until the closing load, then shows the stored rows', async () => {
     const calls = convAnswers({ '0': [msg(1, null, '歡迎')] });
@@ -227,16 +285,21 @@ describe('a stream that breaks off', () => {
 });
 
 describe('send to a deleted thread', () => {
-  it('a 404 on send finds the thread again, sends there once and drops the old thread rows', async () => {
+  /** Thread 5 is gone at the first send to it; the lookup then gives thread 6. */
+  function deletedThread() {
     let gone = false;
     f.on('GET', '/api/convs', () => json({ convs: [gone ? { ...THREAD, id: 6 } : THREAD] }));
-    convAnswers({ '0': [msg(50, null, '舊對話')] });
     f.on('POST', CONV, () => {
       gone = true;
       return json({ error: '找不到' }, 404);
     });
     f.on('GET', '/api/convs/6', json({ me: 7, messages: [msg(1, 7, '在嗎'), msg(2, null, '在')] }));
     f.on('POST', '/api/convs/6', json({}));
+  }
+
+  it('a 404 on send finds the thread again, sends there once and drops the old thread rows', async () => {
+    deletedThread();
+    convAnswers({ '0': [msg(50, null, '舊對話')] });
     renderHome();
     await screen.findByText('舊對話');
     fireEvent.changeText(screen.getByTestId('ai-input'), '在嗎');
@@ -245,6 +308,20 @@ describe('send to a deleted thread', () => {
     expect(f.callsTo('/api/convs/6', 'POST')).toHaveLength(1);
     expect(screen.queryByText('找不到')).toBeNull();
     expect(screen.queryByText('舊對話')).toBeNull();
+  });
+
+  it('after a 404 and a new lookup, a late load of the old thread fills nothing', async () => {
+    deletedThread();
+    let releaseOld!: () => void;
+    f.on('GET', CONV, () => new Promise<Response>((r) => (releaseOld = () => r(json({ me: 7, messages: [msg(50, null, '舊對話')] })))));
+    renderHome();
+    await waitFor(() => expect(f.callsTo(CONV, 'GET')).toHaveLength(1));
+    fireEvent.changeText(screen.getByTestId('ai-input'), '在嗎');
+    await act(async () => fireEvent.press(sendButton()));
+    await screen.findByText('在');
+    await act(async () => releaseOld());
+    expect(screen.queryByText('舊對話')).toBeNull();
+    expect(screen.getAllByText(/^(在嗎|在)$/).map((n) => [n.props.children].flat().join(''))).toEqual(['在嗎', '在']);
   });
 });
 

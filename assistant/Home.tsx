@@ -141,6 +141,7 @@ export default function Home() {
               hasDivider={!isLive && t.divider !== 0 && item.id === t.divider}
               isCopied={!isLive && copied !== null && copied === item.id}
               onCopy={copy}
+              onRetry={t.resend}
             />
           );
         }}

@@ -58,6 +58,20 @@ describe("a conversation's base", () => {
     expect(screen.queryByPlaceholderText('標題(可不填)')).toBeNull();
   });
 
+  it('a later success clears the error line; only a web address is a link', async () => {
+    f.on('GET', '/api/kb', json({ items: [entry(1, { source_url: 'javascript:alert(1)//http://x' }), entry(2, { source_url: 'https://x.com/a' })], role: 'owner' }));
+    f.on('PATCH', '/api/kb', json({}));
+    f.on('PATCH', '/api/kb', json({ error: '伺服器忙' }, 500), { once: true });
+    open('/chat/kb?id=8');
+    expect(await screen.findByText('資料 1')).toBeTruthy();
+    expect(screen.getAllByRole('link').map((n) => within(n).getByText(/^資料/).props.children)).toEqual(['資料 2']);
+    fireEvent.press(within(screen.getByTestId('kb-1')).getByText('刪除'));
+    expect(await screen.findByText('伺服器忙')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('kb-1')).getByText('刪除'));
+    await waitFor(() => expect(f.callsTo('/api/kb', 'PATCH')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText('伺服器忙')).toBeNull());
+  });
+
   it('"加入資料庫" with empty fields still asks, and shows the refusal', async () => {
     f.on('GET', '/api/kb', json({ items: [], role: 'owner' }));
     f.on('POST', '/api/kb', json({ error: '網址不能空白' }, 400));

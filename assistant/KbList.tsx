@@ -44,7 +44,8 @@ export function KbList({ conv }: KbListProps) {
   const [shareOpen, setShareOpen] = useState<number | null>(null);
   const once = useSingleFlight();
 
-  const load = useCallback(async () => {
+  /** With `keepError`, a success leaves the error line as the caller set it (an upload's failed files). */
+  const load = useCallback(async (keepError = false) => {
     const isLatest = latest();
     setRefreshing(true);
     try {
@@ -59,6 +60,8 @@ export function KbList({ conv }: KbListProps) {
           .map((x) => ({ id: x.id, title: typeof x.title === 'string' ? x.title : '' }));
       }
       if (!isLatest()) return;
+      // a success clears an older failure's line
+      if (!keepError) setError('');
       setItems(list);
       setRole(typeof r?.role === 'string' ? r.role : '');
       if (mine) setConvs(mine);
@@ -91,7 +94,7 @@ export function KbList({ conv }: KbListProps) {
         }
       }
       if (failed.length) setError(failed.join('\n'));
-      await load();
+      await load(failed.length > 0);
       setBusy(false);
     });
 

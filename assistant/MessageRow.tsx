@@ -22,12 +22,14 @@ export type MessageRowProps = {
   onCopy: (row: Row) => void;
   /** Set in a conversation room: sender lines, and a long press on a member's bubble. */
   onLongPress?: (row: Row) => void;
+  /** "重送" of a message the service took without storing it. */
+  onRetry?: (row: Row) => void;
 };
 
 export const LONG_PRESS_MS = 400;
 const ASSISTANT_NAME = 'Tolmira';
 
-function Row_({ row, me, convId, hasDivider, isCopied, isLive, onCopy, onLongPress }: MessageRowProps) {
+function Row_({ row, me, convId, hasDivider, isCopied, isLive, onCopy, onLongPress, onRetry }: MessageRowProps) {
   const { c } = useTheme();
   const isRoom = !!onLongPress;
   const isAssistant = row.user_id === null;
@@ -36,7 +38,7 @@ function Row_({ row, me, convId, hasDivider, isCopied, isLive, onCopy, onLongPre
   const label = isRoom ? '' : mailTime(row);
   const side = isMine ? 'flex-end' : 'flex-start';
   // In a room only the assistant's messages carry the copy line; the others copy by long press.
-  const hasActions = !isLive && (isAssistant || (isMine && !isRoom)) && !!row.content && !photoOnly;
+  const hasActions = !isLive && !row.unsent && (isAssistant || (isMine && !isRoom)) && !!row.content && !photoOnly;
   const bubbleStyle = isRoom
     ? isMine
       ? { backgroundColor: c.gray }
@@ -85,6 +87,16 @@ function Row_({ row, me, convId, hasDivider, isCopied, isLive, onCopy, onLongPre
           </View>
         )}
       </Bubble>
+      {row.unsent && (
+        <View style={{ alignSelf: side, flexDirection: 'row', gap: 10, marginTop: 2 }}>
+          <Text style={{ fontSize: 12, color: c.danger }}>沒送出</Text>
+          {onRetry && (
+            <Pressable accessibilityRole="button" onPress={() => onRetry(row)} hitSlop={6}>
+              <Text style={{ fontSize: 12, color: c.c, fontWeight: '700' }}>重送</Text>
+            </Pressable>
+          )}
+        </View>
+      )}
       {hasActions && (
         <View style={{ alignSelf: side, flexDirection: 'row', gap: 10, marginTop: 2 }}>
           <Pressable accessibilityRole="button" onPress={() => onCopy(row)} hitSlop={6}>

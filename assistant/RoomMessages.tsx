@@ -21,6 +21,7 @@ export type RoomMessagesProps = {
   /** Both must keep their identity across renders (see above). */
   onCopy: (row: Row) => void;
   onLongPress: (row: Row) => void;
+  onRetry?: (row: Row) => void;
 };
 
 export const ROOM_WINDOW = 7;
@@ -50,7 +51,7 @@ function useValueStore<T>(value: T) {
   );
 }
 
-export function RoomMessages({ rows, live, me, convId, copied, emptyTitle, onCopy, onLongPress }: RoomMessagesProps) {
+export function RoomMessages({ rows, live, me, convId, copied, emptyTitle, onCopy, onLongPress, onRetry }: RoomMessagesProps) {
   const list = useRef<FlatList<Row>>(null);
   const data = useMemo(() => [...rows].reverse(), [rows]);
   const liveStore = useValueStore(live);
@@ -64,9 +65,10 @@ export function RoomMessages({ rows, live, me, convId, copied, emptyTitle, onCop
         isCopied={copied === item.id}
         onCopy={onCopy}
         onLongPress={onLongPress}
+        onRetry={onRetry}
       />
     ),
-    [me, convId, copied, onCopy, onLongPress],
+    [me, convId, copied, onCopy, onLongPress, onRetry],
   );
   const LiveRow = useMemo(
     () =>

@@ -45,6 +45,8 @@ describe('isWebUrl', () => {
     ['https://example.com/a', true],
     ['HTTP://example.com', true],
     ['javascript:alert(1)', false],
+    // the check is anchored: a web address later in the text does not make it one
+    ['javascript:alert(1)//http://x', false],
     ['file:///etc/passwd', false],
     ['intent://x', false],
     ['https://', false],

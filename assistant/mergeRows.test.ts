@@ -20,6 +20,16 @@ describe('mergeRows', () => {
     expect(ids(mergeRows(rows, [m(2, 7), m(3)], false))).toEqual([1, 2, 3]);
   });
 
+  // an unsent message exists nowhere else: no load drops it, and it stays last
+  it.each([
+    ['incremental with messages', [m(2), m(3)], false, [1, 2, 3, -9]],
+    ['full with messages', [m(1), m(4)], true, [1, 4, -9]],
+    ['full without messages', [], true, [-9]],
+  ])('keeps an unsent row through a %s load', (_, got, full, want) => {
+    const rows = [m(1), { ...m(-9, 7), unsent: true }, m(-10, 7)];
+    expect(ids(mergeRows(rows, got, full))).toEqual(want);
+  });
+
   it('a full answer replaces the rows but keeps newer stored rows that landed first', () => {
     const rows = [m(1), m(2), m(6), { ...m(-5, 7) }];
     expect(ids(mergeRows(rows, [m(2), m(1), m(4)], true))).toEqual([1, 2, 4, 6]);

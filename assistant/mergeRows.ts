@@ -10,8 +10,11 @@ export type ConvMessage = {
   created_at?: string;
 };
 
-/** A row of the list: a stored message, or (negative id) the user's message being sent. */
-export type Row = ConvMessage & { local?: string[] };
+/**
+ * A row of the list: a stored message, or (negative id) the user's message being sent, or
+ * one the service took without storing it (`unsent`: it waits for "重送").
+ */
+export type Row = ConvMessage & { local?: string[]; unsent?: boolean };
 
 function byId(list: readonly Row[]): Row[] {
   const seen = new Map<number, Row>();
@@ -53,10 +56,12 @@ function fitMessage(m: ConvMessage): ConvMessage {
 export function mergeRows(rows: readonly Row[], messages: readonly ConvMessage[] | null | undefined, full: boolean): Row[] {
   const got = byId(Array.isArray(messages) ? messages.map(fitMessage) : []);
   const last = got.length ? got[got.length - 1]!.id : 0;
-  if (full) return got.length ? byId([...got, ...rows.filter((r) => r.id > last)]) : [];
+  // Unsent messages exist nowhere else: every load keeps them, after the stored rows.
+  const unsent = rows.filter((r) => r.unsent);
+  if (full) return got.length ? [...byId([...got, ...rows.filter((r) => r.id > last)]), ...unsent] : unsent;
   if (!got.length) return rows as Row[];
   // The stored copies of the messages being sent arrive here, so the sending rows go.
-  return byId([...rows.filter((r) => r.id > 0), ...got]);
+  return [...byId([...rows.filter((r) => r.id > 0), ...got]), ...unsent];
 }
 
 /** The cursor of the next incremental load: the highest stored id held. */

@@ -9,6 +9,7 @@ import { AppState } from 'react-native';
 
 import { dividerOf, lastIdOf, mergeRows, parseLastRead, type ConvMessage, type Row } from '@/assistant/mergeRows';
 import { PHOTO_LIMIT, type PendingPhoto } from '@/assistant/attach';
+import { PHOTO_ONLY } from '@/assistant/MessageRow';
 import { api, ApiError, errorText, GENERIC_FAILURE, sendMessage } from '@/foundation/api';
 import { ASSISTANT_TITLE, findAssistantThread, type ConvSummary } from '@/foundation/assistantThread';
 import { useAuth } from '@/foundation/auth';
@@ -189,7 +190,9 @@ export function useAssistantThread(room?: RoomOptions) {
 
   // The room: from opening to leaving, whatever covers it.
   const qSent = useRef(false);
-  const sendRef = useRef<(override?: string) => Promise<void>>(async () => {});
+  const sendRef = useRef<(override?: string, again?: Row) => Promise<void>>(async () => {});
+  // The photos of unsent rows, by row id, for their "重送".
+  const unsentPhotos = useRef(new Map<number, PendingPhoto[]>());
   useEffect(() => {
     if (!isRoom || threadId.current === null) return undefined;
     load(true).then(
@@ -219,36 +222,41 @@ export function useAssistantThread(room?: RoomOptions) {
     commitRows(rowsRef.current.filter((r) => r.user_id !== userId));
   }, []);
 
-  const send = useCallback(async (override?: string) => {
-    // `override` is the room's `q`: sent alone, the composer left as it is.
-    const text = (override ?? input).trim();
-    const sent = override === undefined ? photos : [];
+  const send = useCallback(async (override?: string, again?: Row) => {
+    // `override` is the room's `q`: sent alone, the composer left as it is. `again` is an
+    // unsent row being sent once more, with its own text and photos.
+    const text = again ? (again.content === PHOTO_ONLY ? '' : again.content) : (override ?? input).trim();
+    const sent = again ? (unsentPhotos.current.get(again.id) ?? []) : override === undefined ? photos : [];
     if ((!text && !sent.length) || sendingRef.current) return;
     sendingRef.current = true;
     setSending(true);
-    if (override === undefined) {
+    if (again) {
+      unsentPhotos.current.delete(again.id);
+      commitRows(rowsRef.current.filter((r) => r.id !== again.id));
+    } else if (override === undefined) {
       setInput('');
       setPhotos([]);
     }
     setError('');
     setInfo('');
     setLive('');
-    const tempId = -Date.now();
+    // below every id before it, also a resend's within the same millisecond
+    const tempId = Math.min(-Date.now(), ...rowsRef.current.map((r) => r.id - 1));
     const ownId = me ?? user?.id ?? null;
-    const content = text || '[照片]';
-    commitRows([
-      ...rowsRef.current,
-      {
-        id: tempId,
-        user_id: ownId,
-        ...(isRoom ? { name: OWN_NAME } : {}),
-        content,
-        local: sent.map((p) => p.uri),
-        created_at: new Date().toISOString(),
-      },
-    ]);
+    const content = text || PHOTO_ONLY;
+    const row: Row = {
+      id: tempId,
+      user_id: ownId,
+      ...(isRoom ? { name: OWN_NAME } : {}),
+      content,
+      local: sent.map((p) => p.uri),
+      created_at: new Date().toISOString(),
+    };
+    commitRows([...rowsRef.current, row]);
     const images = sent.map((p) => ({ type: p.type, b64: p.b64 }));
+    let hasReply = false;
     const onText = (whole: string) => {
+      if (whole) hasReply = true;
       if (alive.current) setLive(whole);
     };
     let failed = false;
@@ -280,11 +288,11 @@ export function useAssistantThread(room?: RoomOptions) {
     await quietLoad(false);
     // A stream that breaks off after the service stored the message: the closing load
     // brought it back, and putting it into the composer again would invite a second send.
+    // Before any full load the user's id may be unknown: then any person's message counts.
     const stored =
       id !== null &&
-      ownId !== null &&
       threadId.current === id &&
-      rowsRef.current.some((r) => r.id > cursor && r.user_id === ownId && r.content === content);
+      rowsRef.current.some((r) => r.id > cursor && (ownId !== null ? r.user_id === ownId : r.user_id !== null) && r.content === content);
     if (failed && !stored) {
       // Nothing typed is lost: the text and photos go back into the composer.
       commitRows(rowsRef.current.filter((r) => r.id !== tempId));
@@ -292,6 +300,11 @@ export function useAssistantThread(room?: RoomOptions) {
         setInput((cur) => (cur.trim() ? `${text} ${cur}`.trim() : text));
         setPhotos((cur) => [...sent, ...cur].slice(0, PHOTO_LIMIT));
       }
+    } else if (!failed && !hasReply && !stored) {
+      // Taken without a reply stream, and not among the stored messages: the message stays
+      // on its row, marked unsent, for "重送" (a later load would otherwise drop it unseen).
+      unsentPhotos.current.set(tempId, sent);
+      commitRows([...rowsRef.current.filter((r) => r.id !== tempId), { ...row, unsent: true }]);
     }
     sendingRef.current = false;
     if (alive.current) {
@@ -300,6 +313,8 @@ export function useAssistantThread(room?: RoomOptions) {
     }
   }, [input, photos, me, user, lookup, quietLoad, isRoom]);
   sendRef.current = send;
+  /** Sends an unsent row once more; the same identity for the life of the screen. */
+  const resend = useCallback((row: Row) => void sendRef.current(undefined, row), []);
 
   return {
     rows,
@@ -317,6 +332,7 @@ export function useAssistantThread(room?: RoomOptions) {
     info,
     setInfo,
     send: () => send(),
+    resend,
     lookup,
     conv,
     memberCount,

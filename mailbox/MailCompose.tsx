@@ -17,7 +17,7 @@ import { firstAddress } from './draftRules';
 import { useLeave } from './leave';
 import { composeTitle, useCompose, type ComposeParams } from './useCompose';
 import { useComposeAids } from './useComposeAids';
-import { peerTz, placeLine, scheduleChoices, type ScheduleChoice } from './zones';
+import { peerTz, placeLine, scheduleChoices, tapChoice, type ScheduleChoice } from './zones';
 
 const SENDING_COLOR = '#93B4F7';
 
@@ -37,14 +37,26 @@ export default function MailCompose() {
   const first = firstAddress(form.to);
   const place = placeLine(first, form.lang);
   const hasPreview = !isZhMail && !!(form.subject.trim() || form.body.trim());
+  // a translation made for another language is never shown under this one's heading
+  const shownTr = k.translation.lang === form.lang ? k.translation : { subject: '', text: '' };
 
+  const guess = first.includes('@') ? peerTz(first, form.lang) : null;
   const schedule = () => {
     if (!form.to.trim()) {
       alert('請填收件人');
       return;
     }
-    // the moments are fixed now and not updated while the sheet stays open
-    setChoices(scheduleChoices(first.includes('@') ? peerTz(first, form.lang) : null));
+    setChoices(scheduleChoices(guess));
+  };
+  const scheduleAt = (ch: ScheduleChoice) => {
+    // the sheet may have stood open past a choice's moment: then it shows the times of now
+    const r = tapChoice(ch, guess);
+    if ('choices' in r) {
+      setChoices(r.choices);
+      return;
+    }
+    setChoices(null);
+    void k.send(r.at.toISOString());
   };
 
   useEffect(() => {
@@ -149,14 +161,14 @@ export default function MailCompose() {
               <Text style={[s.section, { marginBottom: 0, flex: 1 }]}>{`對方收到的(${form.lang})`}</Text>
               {k.isTranslating ? <ActivityIndicator size="small" color={c.c} /> : null}
             </View>
-            {k.translation.subject ? (
+            {shownTr.subject ? (
               <Text selectable style={[s.text, { fontWeight: '700' }]}>
-                {k.translation.subject}
+                {shownTr.subject}
               </Text>
             ) : null}
-            {k.translation.text ? (
+            {shownTr.text ? (
               <Text selectable style={s.text}>
-                {k.translation.text}
+                {shownTr.text}
               </Text>
             ) : k.isTranslating ? (
               <Text style={s.muted}>翻譯中…</Text>
@@ -224,10 +236,7 @@ export default function MailCompose() {
           <Pressable
             key={ch.label}
             accessibilityRole="button"
-            onPress={() => {
-              setChoices(null);
-              void k.send(ch.at.toISOString());
-            }}
+            onPress={() => scheduleAt(ch)}
             style={s.row}
           >
             <Text style={s.text}>{ch.label}</Text>

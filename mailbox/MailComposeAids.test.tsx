@@ -1,6 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { ActivityIndicator, Pressable, Text } from 'react-native';
 import { router, useRouter } from 'expo-router';
 
 import { alert, confirm } from '@/foundation/dialog';
@@ -73,7 +73,7 @@ describe('suggestions and the contact language', () => {
   });
 
   it('the first recipient decides the language; a Chinese label reads as 中文; a trailing separator looks nothing up', async () => {
-    const f = await open(fakeFetch().on('GET', CONTACTS, json({ contact: { ...KIM, email: 'wang@x.cn', lang: 'Simplified Chinese' } })));
+    const f = await open(fakeFetch().on('GET', CONTACTS, json({ contact: { ...KIM, email: 'wang@x.cn', lang: '漢語' } })));
     type('compose-to', 'wang@x.cn ');
     await wait(LOOKUP_MS);
     expect(f.callsTo(CONTACTS)).toHaveLength(0);
@@ -83,6 +83,15 @@ describe('suggestions and the contact language', () => {
     expect(screen.getByText('中文(不翻譯)')).toBeTruthy();
     // the place line follows the first recipient
     expect(screen.getByText(/^🕘 對方在中國,當地現在 \d\d:\d\d$/)).toBeTruthy();
+  });
+
+  // Simplified Chinese is a language the mail is translated into, not the user's own
+  it.each(['簡體中文', 'Simplified Chinese'])('a contact in %s gets mail translated into 簡體中文', async (label) => {
+    await open(fakeFetch().on('GET', CONTACTS, json({ contact: { ...KIM, email: 'wang@x.cn', lang: label } })));
+    type('compose-to', 'wang@x.cn');
+    await wait(LOOKUP_MS);
+    expect(screen.getByText('翻成簡體中文寄出')).toBeTruthy();
+    expect(screen.getByText('以簡體中文寄出')).toBeTruthy();
   });
 });
 
@@ -107,6 +116,64 @@ describe('the preview', () => {
     await wait(PREVIEW_MS);
     expect(screen.queryByTestId('compose-preview')).toBeNull();
     expect(f.callsTo(TRANSLATE)).toHaveLength(3);
+  });
+});
+
+describe('what goes out is the translation of the text on screen, in its language', () => {
+  const chip = (label: string) => {
+    fireEvent.press(screen.getByTestId('compose-lang'));
+    fireEvent.press(screen.getByText(label));
+  };
+  // each road leaves the text as it was translated, in 英文, and sends before the preview's pause
+  it.each<[string, (f: FakeFetch) => Promise<void>]>([
+    ['英文 → 中文 → 英文 by hand', async () => {
+      chip('中文(不翻)');
+      chip('英文');
+    }],
+    ['英文 → 中文 → 英文 by the contact lookup as To is corrected', async (f) => {
+      f.on('GET', CONTACTS, json({ contact: { email: 'ann@x.com', lang: '英文' } }));
+      f.on('GET', CONTACTS, json({ contact: { email: 'wang@x.tw', lang: '中文' } }), { once: true });
+      type('compose-to', 'wang@x.tw');
+      await wait(LOOKUP_MS);
+      expect(screen.getByText('中文(不翻譯)')).toBeTruthy();
+      type('compose-to', 'ann@x.com');
+      await wait(LOOKUP_MS);
+      expect(screen.getByText('以英文寄出')).toBeTruthy();
+    }],
+    ['the body blanked and the same text typed again', async () => {
+      type('compose-body', '');
+      type('compose-body', '您好');
+    }],
+  ])('%s: the preview hides the Chinese text and the send translates again', async (_, road) => {
+    const f = await open(fakeFetch().on('POST', TRANSLATE, json({ subject: '', text: 'Hello' })).on('POST', SEND, json({})));
+    type('compose-to', 'bob@acme.com');
+    type('compose-body', '您好');
+    await wait(PREVIEW_MS);
+    expect(within(screen.getByTestId('compose-preview')).getByText('Hello')).toBeTruthy();
+    await road(f);
+    expect(within(screen.getByTestId('compose-preview')).queryByText('您好')).toBeNull();
+    fireEvent.press(screen.getByTestId('compose-send'));
+    await wait(0);
+    expect(f.callsTo(TRANSLATE)).toHaveLength(2);
+    expect(f.callsTo(SEND)).toHaveLength(1);
+    expect(f.callsTo(SEND)[0]!.body).toMatchObject({ lang: '英文', text: 'Hello', original: '您好' });
+  });
+
+  it('a late answer for another language never shows, and a superseded request takes its spinner with it', async () => {
+    const ja = deferred();
+    const f = await open(fakeFetch().on('POST', TRANSLATE, json({ subject: '', text: 'Hello' })).on('POST', TRANSLATE, ja.answer, { once: true }));
+    chip('日文');
+    type('compose-body', '您好');
+    await wait(PREVIEW_MS);
+    expect(f.callsTo(TRANSLATE)).toHaveLength(1);
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+    chip('英文');
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    await act(async () => ja.release(json({ subject: '', text: 'こんにちは' })));
+    expect(screen.getByText('對方收到的(英文)')).toBeTruthy();
+    expect(screen.queryByText('こんにちは')).toBeNull();
+    await wait(PREVIEW_MS);
+    expect(within(screen.getByTestId('compose-preview')).getByText('Hello')).toBeTruthy();
   });
 });
 
@@ -162,6 +229,54 @@ describe('drafts', () => {
     expect(drafts(f)[1]).toMatchObject({ id: 8, subject: '報價單', to: '' });
     await wait(DRAFT_SAVE_MS * 2);
     expect(drafts(f)).toHaveLength(2);
+  });
+
+  // Back while "寄出中…": the leave-save waits for the send; after a failure it keeps what was typed since the last save
+  it.each([
+    ['fails', json({ error: '伺服器忙' }, 500), 2],
+    ['goes out', json({}), 1],
+  ])('back during the send, which then %s', async (_, answer, saves) => {
+    const sending = deferred();
+    const f = await open(fakeFetch().on('POST', DRAFTS, json({ id: 7, saved: [] })).on('POST', SEND, sending.answer).on('POST', TRANSLATE, json({ subject: 'S', text: 'T' })));
+    type('compose-to', 'bob@acme.com');
+    type('compose-body', '第一行');
+    await wait(DRAFT_SAVE_MS);
+    expect(drafts(f)).toHaveLength(1);
+    type('compose-body', '第一行\n第二行');
+    fireEvent.press(screen.getByTestId('compose-send'));
+    await wait(0);
+    expect(f.callsTo(SEND)).toHaveLength(1);
+    act(() => router.back());
+    expect(await screen.findByText('寫一封')).toBeTruthy();
+    expect(drafts(f)).toHaveLength(1);
+    await act(async () => sending.release(answer));
+    await wait(0);
+    expect(drafts(f)).toHaveLength(saves);
+    if (saves === 2) expect(drafts(f)[1]).toMatchObject({ id: 7, body: '第一行\n第二行', to: 'bob@acme.com' });
+    await wait(DRAFT_SAVE_MS * 2);
+    expect(drafts(f)).toHaveLength(saves);
+  });
+
+  it('a file removed while the save carrying it was out stays removed', async () => {
+    const first = deferred();
+    const f = await open(fakeFetch().on('POST', DRAFTS, json({ id: 4, saved: [] })).on('POST', DRAFTS, first.answer, { once: true }));
+    jest.mocked(DocumentPicker.getDocumentAsync).mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///c/a.pdf', name: 'a.pdf', size: 2048, mimeType: 'application/pdf', lastModified: 0 }],
+      output: null,
+    } as unknown as DocumentPicker.DocumentPickerResult);
+    type('compose-to', 'bob@acme.com');
+    fireEvent.press(screen.getByText('📎 手機裡的檔案'));
+    await wait(0);
+    await wait(DRAFT_SAVE_MS);
+    expect(drafts(f)).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('拿掉 a.pdf'));
+    await act(async () => first.release(json({ id: 4, saved: [{ id: 900, name: 'a.pdf', size: 2048 }] })));
+    await wait(DRAFT_SAVE_MS);
+    expect(screen.queryByText('a.pdf')).toBeNull();
+    expect(screen.queryByText('文件庫')).toBeNull();
+    expect(drafts(f)).toHaveLength(2);
+    expect(drafts(f)[1]).toMatchObject({ id: 4, docIds: [], files: [] });
   });
 
   it('discard waits for the save out and deletes the draft it made', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as ImagePicker from 'expo-image-picker';
+import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import { addPhoneContact } from '@/foundation/device/notifListener';
@@ -135,6 +136,42 @@ describe('MailContact', () => {
     }
   });
 
+  it('an edit made during 儲存中… is kept and leaves the view unsaved; the next save sends it', async () => {
+    const held = deferred();
+    const f = fakeFetch().on('POST', CONTACTS, json({ id: 9 })).on('POST', CONTACTS, held.answer, { once: true });
+    open('/mail-contact', f);
+    fireEvent.changeText(await screen.findByLabelText('Email'), 'ann@x.com');
+    fireEvent.press(screen.getByText('儲存'));
+    expect(await screen.findByText('儲存中…')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('備註'), '下週回電');
+    await act(async () => held.release(json({ id: 9 })));
+    expect(await screen.findByText('儲存')).toBeTruthy();
+    expect(screen.queryByText('接下來')).toBeNull();
+    expect(screen.getByLabelText('備註').props.value).toBe('下週回電');
+    fireEvent.press(screen.getByText('儲存'));
+    await screen.findByText('接下來');
+    expect(f.callsTo(CONTACTS, 'POST').map((c) => c.body)).toEqual([
+      expect.objectContaining({ email: 'ann@x.com', note: '' }),
+      expect.objectContaining({ id: 9, email: 'ann@x.com', note: '下週回電' }),
+    ]);
+  });
+
+  it('what was typed before the record came stays; the record fills the other fields', async () => {
+    const held = deferred();
+    const f = fakeFetch().on('GET', CONTACTS, held.answer).on('GET', `${CONTACTS}/summary`, json({ summary: '', n: 0, todos: [] }));
+    open('/mail-contact?id=5', f);
+    fireEvent.changeText(await screen.findByLabelText('備註'), '展場認識');
+    fireEvent.changeText(screen.getByLabelText('Kakao'), 'ann.kr');
+    await act(async () => held.release(json({ contact: { ...ANN, note: '舊備註' } })));
+    expect(screen.getByLabelText('姓名').props.value).toBe('Ann Lee');
+    expect(screen.getByLabelText('備註').props.value).toBe('展場認識');
+    expect(screen.getByLabelText('Kakao').props.value).toBe('ann.kr');
+    f.on('POST', CONTACTS, json({ id: 5 }));
+    fireEvent.press(screen.getByText('儲存'));
+    await screen.findByText('接下來');
+    expect(f.callsTo(CONTACTS, 'POST')[0]!.body).toMatchObject({ id: 5, name: 'Ann Lee', email: 'ann@acme.kr', note: '展場認識', social: { kakao: 'ann.kr' } });
+  });
+
   it('a malformed card opens a blank card contact', async () => {
     open('/mail-contact?card=%5B1%5D&att=x');
     expect(await screen.findByText('建立聯絡人')).toBeTruthy();
@@ -184,5 +221,23 @@ describe('MailContacts', () => {
     expect(await screen.findByText('建立聯絡人')).toBeTruthy();
     expect(screen.getByLabelText('Email').props.value).toBe('jo@x.kr');
     expect(screen.getByText('看名片')).toBeTruthy();
+  });
+
+  it('a card read while another screen covers the list opens when the list is back', async () => {
+    const reading = deferred();
+    const f = fakeFetch().on('GET', CONTACTS, json({ contacts: [] })).on('POST', '/api/mbox/card', reading.answer);
+    const img = { canceled: false, assets: [{ uri: 'file:///c.jpg', base64: 'QUJD', mimeType: 'image/jpeg', width: 1, height: 1 }] } as unknown as ImagePicker.ImagePickerResult;
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue(img);
+    // a stack, so that the list stays mounted under the screen on top
+    renderRouter({ _layout: () => <Stack />, 'mail-contact': MailContact, 'mail-contacts': MailContacts }, { initialUrl: '/mail-contacts' });
+    fireEvent.press(await screen.findByText('從相簿'));
+    await waitFor(() => expect(f.callsTo('/api/mbox/card')).toHaveLength(1));
+    fireEvent.press(screen.getByText('＋ 新增'));
+    expect(await screen.findByText('儲存')).toBeTruthy();
+    await act(async () => reading.release(json({ card: { name: 'Jo', emails: ['jo@x.kr'] }, card_att: 12 })));
+    expect(screen.queryByText('建立聯絡人')).toBeNull();
+    act(() => router.back());
+    expect(await screen.findByText('建立聯絡人')).toBeTruthy();
+    expect(screen.getByLabelText('Email').props.value).toBe('jo@x.kr');
   });
 });

@@ -1,7 +1,7 @@
 // One mailbox contact: the exchange summary, kind and favourite, the fields, and once
 // saved the follow-ups (phone address book, WhatsApp, LINE, KakaoTalk, a mail, delete).
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,6 +23,7 @@ import {
   blankContact,
   canSave,
   cardAtt,
+  fillUntouched,
   fromCard,
   isKey,
   isMailable,
@@ -97,6 +98,12 @@ export default function MailContact() {
   const beginLookup = useLatest();
   const once = useSingleFlight();
   const goBack = useLeave();
+  // What the user changed: the fields (so a late lookup fills only the others), and a count
+  // of edits (so a save knows whether the form still holds what it sent).
+  const touched = useRef(new Set<string>());
+  const editCount = useRef(0);
+  const recRef = useRef(rec);
+  recRef.current = rec;
 
   useEffect(() => {
     navigation.setOptions({ title: hasCard ? '名片聯絡人' : isLookup ? '聯絡人' : '新增聯絡人' });
@@ -128,7 +135,7 @@ export default function MailContact() {
     if (start.kind !== 'lookup') return;
     const { id: by, email } = start;
     const notFound = () => {
-      setRec({ ...blankContact(), email });
+      setRec((cur) => fillUntouched({ ...blankContact(), email }, cur, touched.current));
       setSaved(false);
       void loadSummary(email);
     };
@@ -140,7 +147,7 @@ export default function MailContact() {
         if (!isCurrent()) return;
         const found = r?.contact && typeof r.contact === 'object' ? overlay(r.contact) : null;
         if (!found) return notFound();
-        setRec(found);
+        setRec((cur) => fillUntouched(found, cur, touched.current));
         void loadSummary(found.email);
       })
       .catch((e) => {
@@ -150,12 +157,20 @@ export default function MailContact() {
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const edit = (patch: Partial<ContactForm>) => {
+    for (const k of Object.keys(patch)) touched.current.add(k);
+    editCount.current += 1;
     setRec((r) => ({ ...r, ...patch }));
     setSaved(false);
   };
   const editSocial = (key: SocialKey, v: string) => {
+    touched.current.add(`social.${key}`);
+    editCount.current += 1;
     setRec((r) => ({ ...r, social: { ...r.social, [key]: v } }));
     setSaved(false);
+  };
+  const editPlace = (v: string) => {
+    editCount.current += 1;
+    setPlace(v);
   };
 
   const save = () =>
@@ -165,12 +180,18 @@ export default function MailContact() {
         return;
       }
       setSaving(true);
-      const note = noteToSave(rec.note, place);
+      const sent = rec;
+      const sentPlace = place;
+      const count = editCount.current;
+      const note = noteToSave(sent.note, sentPlace);
       try {
-        const r = await saveContact({ ...rec, note });
-        setRec((cur) => ({ ...cur, note, id: typeof r?.id === 'number' ? r.id : cur.id }));
-        setPlace('');
-        setSaved(true);
+        const r = await saveContact({ ...sent, note });
+        // Edits made while the save was out are kept, and the view stays unsaved for them; a
+        // note typed meanwhile keeps its meeting place for the next save.
+        const isNoteKept = recRef.current.note === sent.note;
+        setRec((cur) => ({ ...cur, note: cur.note === sent.note ? note : cur.note, id: typeof r?.id === 'number' ? r.id : cur.id }));
+        setPlace((p) => (isNoteKept && p === sentPlace ? '' : p));
+        setSaved(editCount.current === count);
         setLookupError('');
         if (hasCard) alert('已建立聯絡人', '下面可以存到手機通訊錄,或用 WhatsApp、LINE 加他。');
       } catch (e) {
@@ -281,7 +302,7 @@ export default function MailContact() {
             <TextInput
               testID="contact-place"
               value={place}
-              onChangeText={setPlace}
+              onChangeText={editPlace}
               placeholder="例如 2026/10/30 首爾食品展 B 館攤位"
               placeholderTextColor={c.muted}
               style={s.input}

@@ -31,6 +31,13 @@ export default function MailContacts() {
   const [kind, setKind] = useState('');
   const [isRefreshing, setRefreshing] = useState(false);
   const [isReading, setReading] = useState(false);
+  const [readCardDone, setReadCard] = useState<{ card: string; att: string } | null>(null);
+
+  useEffect(() => {
+    if (!isFocused || !readCardDone) return;
+    setReadCard(null);
+    router.push({ pathname: '/mail-contact', params: readCardDone });
+  }, [isFocused, readCardDone, router]);
 
   const load = useCallback(async () => {
     const isCurrent = begin();
@@ -72,12 +79,11 @@ export default function MailContacts() {
       setReading(true);
       try {
         const r = await readCard(img.base64, img.mimeType || 'image/jpeg');
-        // a card read after the user went elsewhere opens nothing over that screen
-        if (!isCurrent() || !navigation.isFocused()) return;
-        router.push({
-          pathname: '/mail-contact',
-          params: { card: JSON.stringify(r?.card ?? {}), att: String(r?.card_att ?? '') },
-        });
+        if (!isCurrent()) return;
+        const card = { card: JSON.stringify(r?.card ?? {}), att: String(r?.card_att ?? '') };
+        // a card read while another screen covers the list opens when the list is back in front
+        if (navigation.isFocused()) router.push({ pathname: '/mail-contact', params: card });
+        else setReadCard(card);
       } catch (e) {
         if (isCurrent()) alert('讀不出名片', errorText(e));
       } finally {

@@ -4,7 +4,7 @@ import { alert, confirm } from '@/foundation/dialog';
 import { fakeFetch, json } from '@/foundation/testing/fetch';
 
 import MailLinks from './MailLinks';
-import { OVERVIEW } from './testFixtures';
+import { deferred, OVERVIEW } from './testFixtures';
 
 jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 
@@ -52,6 +52,37 @@ it('a Gmail address shows the how-to tip at once', async () => {
   open();
   fireEvent.changeText(await screen.findByTestId('link-email'), 'amy@gmail.com');
   expect(screen.getByText(/要先在信箱設定裡建立應用程式密碼。/)).toBeTruthy();
+});
+
+// a mode this app does not know (or none) reads as off, with no chip chosen
+it.each([[{ mode: 'weekly' }], [{}]])('the to-do mode of %j', async (answer) => {
+  const f = fakeFetch().on('GET', TODOS, json({ todos: [], ...answer }));
+  open(f);
+  await waitFor(() => expect(f.callsTo(TODOS, 'GET')).toHaveLength(1));
+  expect(await screen.findByText('不從信裡建立待辦(收到的代碼照樣通知)。')).toBeTruthy();
+  for (const chip of ['先問我', '自動加入', '關閉']) expect(screen.getByRole('button', { name: chip }).props.accessibilityState).toMatchObject({ selected: false });
+});
+
+it('two quick taps on "取消連接" ask once and delete once', async () => {
+  const gone = deferred();
+  const f = fakeFetch()
+    .on('GET', LINKS, json({ links: [{ id: 3, email: 'old@acme.com', enabled: true, last_error: '' }] }))
+    .on('DELETE', LINKS, json({}))
+    .on('DELETE', LINKS, gone.answer, { once: true });
+  open(f);
+  const button = (await screen.findAllByText('取消連接'))[0]!;
+  jest.mocked(confirm).mockResolvedValue(true);
+  await act(async () => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  expect(confirm).toHaveBeenCalledTimes(1);
+  await act(async () => gone.release(json({})));
+  fireEvent.press(button);
+  await waitFor(() => expect(confirm).toHaveBeenCalledTimes(2));
+  await act(async () => {});
+  expect(f.callsTo(LINKS, 'DELETE')).toHaveLength(2);
+  expect(alert).not.toHaveBeenCalled();
 });
 
 it('a failed mode change alerts and snaps back to the service state', async () => {

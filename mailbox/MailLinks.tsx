@@ -38,7 +38,7 @@ export default function MailLinks() {
   const [smtpHost, setSmtpHost] = useState('');
   const [isHostShown, setHostShown] = useState(false);
   const [isBusy, setBusy] = useState(false);
-  const [mode, setMode] = useState<TodoMode>('ask');
+  const [mode, setMode] = useState<TodoMode | null>('ask');
   const [ignored, setIgnored] = useState<IgnoredSender[]>([]);
   const [isOpening, setOpening] = useState(false);
   const beginLinks = useLatest();
@@ -103,22 +103,25 @@ export default function MailLinks() {
       }
     });
 
-  const unlink = async (l: MailLink) => {
-    const ok = await confirm({
-      title: '取消連接',
-      message: `Tolmira 不再讀 ${l.email} 的信,已經存的密碼也會刪掉。已經收進來的信會留著。`,
-      confirmText: '取消連接',
-      cancelText: '再想想',
-      destructive: true,
+  // Its own guard from the first tap: a second tap would ask again and delete twice.
+  const onceUnlink = useSingleFlight();
+  const unlink = (l: MailLink) =>
+    onceUnlink(async () => {
+      const ok = await confirm({
+        title: '取消連接',
+        message: `Tolmira 不再讀 ${l.email} 的信,已經存的密碼也會刪掉。已經收進來的信會留著。`,
+        confirmText: '取消連接',
+        cancelText: '再想想',
+        destructive: true,
+      });
+      if (!ok) return;
+      try {
+        await deleteLink(l.id);
+      } catch {
+        alert(FAILED);
+      }
+      loadAll();
     });
-    if (!ok) return;
-    try {
-      await deleteLink(l.id);
-    } catch {
-      alert(FAILED);
-    }
-    loadAll();
-  };
 
   const todoAct = async (body: TodoAction) => {
     try {
@@ -188,15 +191,16 @@ export default function MailLinks() {
         <Button title={isBusy ? '連接中…' : '連接'} primary disabled={!canLink} onPress={() => void add()} style={{ marginTop: 14 }} />
 
         <Text style={[s.section, { marginTop: 24 }]}>信件待辦</Text>
-        <Chips
+        <Chips<TodoMode | null>
           value={mode}
           options={MODES}
           onChange={(m) => {
+            if (!m) return;
             setMode(m);
             void todoAct({ action: 'mode', mode: m });
           }}
         />
-        <Text style={[s.muted, { marginTop: 6 }]}>{todoModeText(mode)}</Text>
+        <Text style={[s.muted, { marginTop: 6 }]}>{todoModeText(mode ?? '')}</Text>
         {ignored.length > 0 ? (
           <>
             <Label hint="這些寄件人的信不建立待辦">以後都不用的寄件人</Label>

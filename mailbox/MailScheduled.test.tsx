@@ -1,9 +1,10 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { alert } from '@/foundation/dialog';
 import { fakeFetch, json } from '@/foundation/testing/fetch';
 
 import MailScheduled from './MailScheduled';
+import { deferred } from './testFixtures';
 
 jest.mock('@/foundation/dialog', () => ({ alert: jest.fn() }));
 
@@ -44,4 +45,23 @@ it('an empty list says how to schedule', async () => {
   fakeFetch().on('GET', PATH, json({ items: [] }));
   open();
   expect(await screen.findByText('沒有預約的信。寫信時按「預約」就會出現在這裡。')).toBeTruthy();
+});
+
+// two quick taps while the first answer is held post once
+it.each([
+  ['現在寄', 'now', '已寄出'],
+  ['取消', 'cancel', '已取消,放回草稿'],
+])('"%s" tapped twice posts once', async (label, action, done) => {
+  const held = deferred();
+  const f = fakeFetch().on('GET', PATH, json({ items: [{ ...ITEM, status: 'pending', error: '' }] })).on('POST', PATH, held.answer, { once: true });
+  open();
+  const button = await screen.findByText(label);
+  await act(async () => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  await act(async () => held.release(json({})));
+  await waitFor(() => expect(alert).toHaveBeenCalledWith(done));
+  expect(f.callsTo(PATH, 'POST').map((c) => c.body)).toEqual([{ id: 4, action }]);
+  expect(alert).toHaveBeenCalledTimes(1);
 });

@@ -80,6 +80,7 @@ describe('replyAllCc', () => {
       'ann@x.com, carl@y.com',
     ],
     ['the linked mailbox of the mail is own', msg({ to_addrs: 'WORK@corp.com', cc_addrs: '', link_email: 'work@corp.com' }), 'bob@acme.com', ''],
+    ["the mail's linked mailbox written in capitals is own too", msg({ to_addrs: 'own@gmail.com, dan@z.com', cc_addrs: 'OWN@gmail.com', link_email: 'Own@Gmail.com' }), 'bob@acme.com', 'dan@z.com'],
     ['outgoing: recipients but not the peer', msg({ dir: 'out', peer: 'bob@acme.com', to_addrs: 'bob@acme.com, dan@z.com', cc_addrs: null }), 'bob@acme.com', 'dan@z.com'],
     ['nothing left', msg({ to_addrs: 'me@gmail.com', cc_addrs: 'not an address' }), 'bob@acme.com', ''],
   ])('%s', (_, m, to, want) => {

@@ -38,6 +38,21 @@ export function overlay(raw: unknown): ContactForm {
 }
 
 /**
+ * A loaded record under what the user typed while it was on its way: the fields the user
+ * touched (`social.<key>` for the messaging ids) keep the typed value, the rest come loaded.
+ */
+export function fillUntouched(loaded: ContactForm, typed: ContactForm, touched: ReadonlySet<string>): ContactForm {
+  const out: ContactForm = { ...loaded, social: { ...loaded.social } };
+  for (const k of touched) {
+    if (k.startsWith('social.')) {
+      const key = k.slice(7) as keyof ContactSocial;
+      out.social[key] = typed.social[key];
+    } else (out as Record<string, unknown>)[k] = (typed as Record<string, unknown>)[k];
+  }
+  return out;
+}
+
+/**
  * The card of the route, which any link may carry: anything but a JSON object gives null,
  * and fields of the wrong type are dropped so the record built from it never breaks.
  */

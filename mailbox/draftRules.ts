@@ -53,3 +53,21 @@ export function draftReq(f: DraftForm, local: readonly LocalAttachment[], id: nu
   if (f.fwdOf !== null) req.fwdOf = f.fwdOf;
   return req;
 }
+
+type SavedFile = { id: number; name?: string; size?: number };
+
+/**
+ * The files a save stored that still belong to the form: a file removed while the save was
+ * out stays removed. Each stored entry is matched to the file it came from (by name, else by
+ * position); one that matches nothing is kept.
+ */
+export function savedStillHere<F extends { name: string }>(saved: readonly SavedFile[], sent: readonly F[], current: readonly F[]): SavedFile[] {
+  const used = new Set<number>();
+  return saved.filter((entry, i) => {
+    let j = sent.findIndex((f, k) => !used.has(k) && f.name === entry.name);
+    if (j < 0 && i < sent.length && !used.has(i)) j = i;
+    if (j < 0) return true;
+    used.add(j);
+    return current.includes(sent[j]!);
+  });
+}

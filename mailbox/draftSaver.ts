@@ -24,8 +24,12 @@ export type DraftSaver = {
   changed(): void;
   /** Settles when no save is out; gives the latest draft id. A due save is dropped. */
   idle(): Promise<number | null>;
-  /** The last save on leaving: after the one out, with its id; its answer is not read. */
-  leave(): Promise<void>;
+  /**
+   * The last save on leaving: after the one out, with its id; its answer is not read. No
+   * autosave follows from the call on; with `after`, the job is built once that has settled
+   * (a send still out: after a failed one the form is saved, after a sent one nothing).
+   */
+  leave(after?: Promise<unknown>): Promise<void>;
   id(): number | null;
   /** No save from here on (a sent or discarded mail); one already out runs on. */
   stop(): void;
@@ -86,10 +90,11 @@ export function createDraftSaver<J, A extends { id?: unknown }, H>(o: DraftSaver
       }
       return id;
     },
-    async leave() {
+    async leave(after) {
       cancel();
       if (stopped) return;
       stopped = true;
+      if (after) await after.catch(() => undefined);
       while (out) {
         due = false;
         await out;

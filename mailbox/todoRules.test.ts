@@ -1,4 +1,4 @@
-import { dueText, groupTodos, parseYmd } from './todoRules';
+import { dueText, groupTodos, isOverdue, parseYmd } from './todoRules';
 import type { MailTodo } from './todos';
 
 // Local wall-clock moments, so the cases hold in any zone the tests run under.
@@ -30,6 +30,18 @@ describe('parseYmd', () => {
     ['2028-02-29', new Date(2028, 1, 29, 9, 0)],
   ])('%j is %s', (text, d) => {
     expect(parseYmd(text)?.getTime()).toBe(d.getTime());
+  });
+
+  // a date alone is 09:00, but today's after 09:00 is the end of today: "今天" is never overdue at once
+  it.each([
+    ['2026-11-05', new Date(2026, 10, 5, 8, 30), new Date(2026, 10, 5, 9, 0)],
+    ['2026-11-05', new Date(2026, 10, 5, 10, 0), new Date(2026, 10, 5, 23, 59)],
+    ['2026-11-05 08:00', new Date(2026, 10, 5, 10, 0), new Date(2026, 10, 5, 8, 0)],
+    ['2026-11-06', new Date(2026, 10, 5, 10, 0), new Date(2026, 10, 6, 9, 0)],
+  ])('%j at %s is %s', (text, now, d) => {
+    const at = parseYmd(text, now);
+    expect(at?.getTime()).toBe(d.getTime());
+    if (!text.includes(':')) expect(isOverdue({ done: false, due_at: at!.toISOString() }, now)).toBe(false);
   });
 
   // dates and times that do not exist are refused, not rolled into another day

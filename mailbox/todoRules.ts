@@ -57,15 +57,19 @@ export const dueInput = (iso: string | null | undefined) => {
 const YMD = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:\s+(\d{1,2}):(\d{2}))?$/;
 
 /**
- * A typed due date, at 09:00 without a time. A date or time that does not exist
- * (2026-02-30, 25:00) is refused rather than rolled over into another day.
+ * A typed due date, at 09:00 without a time; today's date once 09:00 has passed means the end
+ * of today (23:59), so that a to-do accepted for "今天" is not overdue the moment it is made.
+ * A date or time that does not exist (2026-02-30, 25:00) is refused rather than rolled over
+ * into another day.
  */
-export function parseYmd(text: string): Date | null {
+export function parseYmd(text: string, now: Date = new Date()): Date | null {
   const m = YMD.exec(text.trim());
   if (!m) return null;
   const [y, mo, d, h = 9, mi = 0] = m.slice(1).map((v) => (v === undefined ? undefined : Number(v))) as number[];
   if (h! > 23 || mi! > 59) return null;
   const out = new Date(y!, mo! - 1, d!, h, mi, 0, 0);
   if (out.getFullYear() !== y || out.getMonth() !== mo! - 1 || out.getDate() !== d) return null;
+  const hasTime = m[4] !== undefined;
+  if (!hasTime && ymd(out) === ymd(now) && out.getTime() <= now.getTime()) out.setHours(23, 59);
   return out;
 }

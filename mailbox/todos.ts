@@ -26,7 +26,8 @@ export type IgnoredSender = { name: string; email: string };
 export type TodoList = {
   todos: MailTodo[];
   suggestions: MailTodoSuggestion[];
-  mode: TodoMode;
+  /** null: a mode this app does not know, or none (shown as off, with no chip chosen). */
+  mode: TodoMode | null;
   ignored: IgnoredSender[];
 };
 
@@ -37,7 +38,7 @@ const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 /** GET the list; absent lists count as empty. */
 export async function loadTodos(): Promise<TodoList> {
   const r = await api<Partial<Record<keyof TodoList, unknown>>>(TODOS_PATH);
-  const mode = r.mode === 'auto' || r.mode === 'off' || r.mode === 'ask' ? r.mode : 'ask';
+  const mode = r.mode === 'auto' || r.mode === 'off' || r.mode === 'ask' ? r.mode : null;
   return {
     todos: list<MailTodo>(r.todos),
     suggestions: list<MailTodoSuggestion>(r.suggestions),

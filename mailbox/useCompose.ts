@@ -39,7 +39,7 @@ import {
   type SendForm,
 } from './composeRules';
 import { ATT_LIMIT, DEFAULT_MAIL_LANG, NO_TRANSLATION } from './constants';
-import { draftReq, worthSaving } from './draftRules';
+import { draftReq, savedStillHere, worthSaving } from './draftRules';
 import { createDraftSaver, type DraftSaver } from './draftSaver';
 import { readBase64 } from '@/foundation/fileBase64';
 import { takePicked } from './picked';
@@ -56,7 +56,8 @@ export type ComposeParams = {
 
 export type ComposeForm = Omit<SendForm, 'local'>;
 export type DocMeta = { name?: string; size?: number };
-export type Translation = { subject: string; text: string };
+/** The translation shown and sent, with the language it was made for. */
+export type Translation = { subject: string; text: string; lang: string };
 
 export const OVER_LIMIT = '附件加起來超過 20MB,請拿掉一些';
 
@@ -93,7 +94,7 @@ export function useCompose(params: ComposeParams, onDone: () => void) {
   const [local, setLocal] = useState<LocalAttachment[]>([]);
   const [docMeta, setDocMeta] = useState<Record<number, DocMeta>>({});
   const [isLangLocked, setLangLocked] = useState(false);
-  const [translation, setTranslation] = useState<Translation>({ subject: '', text: '' });
+  const [translation, setTranslation] = useState<Translation>({ subject: '', text: '', lang: '' });
   const [translationKeyDone, setTranslationKeyDone] = useState('');
   const [isTranslating, setTranslating] = useState(false);
   const [isSending, setSending] = useState(false);
@@ -101,6 +102,8 @@ export function useCompose(params: ComposeParams, onDone: () => void) {
   // Refs, not state: the guards must hold from the very first tap, before any re-render.
   const sendingRef = useRef(false);
   const sentRef = useRef(false);
+  // Settles when the send out (if any) has ended: the leave-save waits for it.
+  const sendDoneRef = useRef<Promise<void>>(Promise.resolve());
   const formRef = useRef(form);
   formRef.current = form;
   const localRef = useRef(local);
@@ -126,14 +129,15 @@ export function useCompose(params: ComposeParams, onDone: () => void) {
       post: (job) => postDraft(job.req),
       onSaved: (answer, job) => {
         const id = typeof answer?.id === 'number' ? answer.id : formRef.current.draftId;
-        const saved = Array.isArray(answer?.saved) ? answer.saved.filter((x) => x && typeof x.id === 'number') : [];
+        const stored = Array.isArray(answer?.saved) ? answer.saved.filter((x) => x && typeof x.id === 'number') : [];
+        const saved = savedStillHere(stored, job.local, localRef.current);
         const ids = saved.map((x) => x.id);
         // The refs move at once: a save due meanwhile goes out right after this, before a render.
         const docs = [...formRef.current.docs, ...ids.filter((x) => !formRef.current.docs.includes(x))];
         formRef.current = { ...formRef.current, draftId: id, docs: saved.length ? docs : formRef.current.docs };
         setForm((f) => ({ ...f, draftId: id, docs: saved.length ? [...f.docs, ...ids.filter((x) => !f.docs.includes(x))] : f.docs }));
         setStatus('已存草稿');
-        if (!saved.length) return;
+        if (!stored.length) return;
         // Only the files that went out with this save became library documents; ones added meanwhile stay.
         const gone = (a: LocalAttachment) => job.local.includes(a);
         localRef.current = localRef.current.filter((a) => !gone(a));
@@ -305,6 +309,8 @@ export function useCompose(params: ComposeParams, onDone: () => void) {
       // meanwhile would send the same mail twice.
       sendingRef.current = true;
       setSending(true);
+      let settle = () => {};
+      sendDoneRef.current = new Promise<void>((r) => (settle = r));
       try {
         // A draft save still out would otherwise leave an orphan draft, or a second copy of its files.
         const draftId = await saver.idle();
@@ -315,7 +321,7 @@ export function useCompose(params: ComposeParams, onDone: () => void) {
           setTranslating(true);
           try {
             const r = await translateMail(f.body, f.subject, f.lang);
-            tr = { subject: r.subject ?? '', text: r.text ?? '' };
+            tr = { subject: typeof r?.subject === 'string' ? r.subject : '', text: typeof r?.text === 'string' ? r.text : '', lang: f.lang };
             setTranslation(tr);
             setTranslationKeyDone(key);
           } catch (e) {
@@ -342,6 +348,7 @@ export function useCompose(params: ComposeParams, onDone: () => void) {
       } finally {
         sendingRef.current = false;
         setSending(false);
+        settle();
       }
     },
     [onDone, saver, totalBytes],
@@ -386,6 +393,7 @@ export function useCompose(params: ComposeParams, onDone: () => void) {
     saver,
     isSending,
     isSent: () => sentRef.current,
+    sendSettled: () => sendDoneRef.current,
     status,
     setStatus,
     attBytes: totalBytes,

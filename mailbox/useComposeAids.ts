@@ -11,7 +11,7 @@ import { findContact, listContacts, translateMail, type MailContactRecord } from
 import { translationKey } from './composeRules';
 import { NO_TRANSLATION } from './constants';
 import { firstAddress, isFullAddress, lastToken, withSuggestion } from './draftRules';
-import { isZh } from './langs';
+import { contactMailLang } from './langs';
 import type { useCompose } from './useCompose';
 
 export const SUGGEST_MS = 300;
@@ -65,7 +65,7 @@ export function useComposeAids(k: Compose) {
             .then((r) => {
               const lang = r?.contact && typeof r.contact.lang === 'string' ? r.contact.lang : '';
               if (!isCurrent() || !lang || lockRef.current) return;
-              update({ lang: isZh(lang) ? NO_TRANSLATION : lang });
+              update({ lang: contactMailLang(lang, NO_TRANSLATION) });
             })
             .catch(() => {});
         }, LOOKUP_MS),
@@ -74,17 +74,17 @@ export function useComposeAids(k: Compose) {
     return () => timers.forEach(clearTimeout);
   }, [form.to]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  // The preview in the mail language.
+  // The preview in the mail language. Every change supersedes the request out: only the
+  // answer for the current text and language is shown, and its spinner goes with it.
   useEffect(() => {
     const { lang, subject, body } = form;
-    if (lang === NO_TRANSLATION) {
-      beginPreview();
-      k.setTranslation({ subject, text: body });
-      return undefined;
-    }
-    if (!subject.trim() && !body.trim()) {
-      beginPreview();
-      k.setTranslation({ subject: '', text: '' });
+    beginPreview();
+    k.setTranslating(false);
+    if (lang === NO_TRANSLATION || (!subject.trim() && !body.trim())) {
+      // The shown text is no translation: the key goes too, so that coming back to the same
+      // text in a foreign language translates again instead of sending this text.
+      k.setTranslation(lang === NO_TRANSLATION ? { subject, text: body, lang } : { subject: '', text: '', lang });
+      k.setTranslationKeyDone('');
       return undefined;
     }
     const key = translationKey(lang, subject, body);
@@ -95,7 +95,7 @@ export function useComposeAids(k: Compose) {
       translateMail(body, subject, lang)
         .then((r) => {
           if (!isCurrent()) return;
-          k.setTranslation({ subject: typeof r?.subject === 'string' ? r.subject : '', text: typeof r?.text === 'string' ? r.text : '' });
+          k.setTranslation({ subject: typeof r?.subject === 'string' ? r.subject : '', text: typeof r?.text === 'string' ? r.text : '', lang });
           k.setTranslationKeyDone(key);
         })
         .catch(() => {
@@ -117,7 +117,8 @@ export function useComposeAids(k: Compose) {
   // The last save when the screen leaves the stack; a sent or discarded mail posts nothing.
   useEffect(() => {
     const off = navigation.addListener('beforeRemove', () => {
-      void k.saver.leave();
+      // A send still out decides: after a failed one, what was typed is saved.
+      void k.saver.leave(k.sendSettled());
     });
     return () => {
       off();

@@ -1,4 +1,4 @@
-import { localTime, nextLocal9, peerTz, phoneZone, placeLine, scheduleChoices, THREE_HOURS } from './zones';
+import { localTime, nextLocal9, peerTz, phoneZone, placeLine, scheduleChoices, tapChoice, THREE_HOURS } from './zones';
 
 const Z = (iso: string) => new Date(iso).getTime();
 
@@ -54,6 +54,15 @@ describe('scheduleChoices', () => {
     expect(c[0]!.at.toISOString()).toBe('2026-03-08T13:00:00.000Z');
   });
 
+  // a Los Angeles phone the evening before each clock change: 9:00 the next morning in its own offset
+  it.each([
+    ['spring forward', '2026-03-08T04:00:00.000Z', '2026-03-08T16:00:00.000Z'],
+    ['fall back', '2026-11-01T04:00:00.000Z', '2026-11-01T17:00:00.000Z'],
+  ])('明天早上 9 點 in Los Angeles before %s', (_, now, at) => {
+    const nine = scheduleChoices(null, Z(now), 'America/Los_Angeles').find((c) => c.kind === 'nine')!;
+    expect(nine.at.toISOString()).toBe(at);
+  });
+
   it('labels the time in the phone zone the process runs in', () => {
     // run under TZ=Asia/Taipei and TZ=America/New_York: the bracket follows the phone
     const zone = phoneZone();
@@ -61,6 +70,28 @@ describe('scheduleChoices', () => {
     const nine = c[0]!.at;
     expect(new Date(nine).getHours()).toBe(9);
     expect(c[0]!.label).toContain(`${nine.getMonth() + 1}/${nine.getDate()}`);
+  });
+});
+
+describe('tapChoice', () => {
+  // the sheet opened at 08:45 in Taipei
+  const opened = scheduleChoices(null, Z('2026-03-07T00:45:00.000Z'), 'Asia/Taipei');
+  const tap = (kind: string, at: string) => tapChoice(opened.find((c) => c.kind === kind)!, null, Z(at), 'Asia/Taipei');
+
+  it('sends a moment still ahead as it was offered', () => {
+    expect(opened.find((c) => c.kind === 'nine')!.at.toISOString()).toBe('2026-03-07T01:00:00.000Z');
+    expect(tap('nine', '2026-03-07T00:46:00.000Z')).toEqual({ at: new Date('2026-03-07T01:00:00.000Z') });
+  });
+
+  it('at 09:05 does not send the 9:00 that has passed: the sheet gets the times of now', () => {
+    const r = tap('nine', '2026-03-07T01:05:00.000Z');
+    expect(r).not.toHaveProperty('at');
+    const nine = 'choices' in r ? r.choices.find((c) => c.kind === 'nine')! : null;
+    expect(nine?.at.toISOString()).toBe('2026-03-08T01:00:00.000Z');
+  });
+
+  it('"3 小時後" counts from the tap', () => {
+    expect(tap('later', '2026-03-07T01:05:00.000Z')).toEqual({ at: new Date(Z('2026-03-07T01:05:00.000Z') + THREE_HOURS) });
   });
 });
 

@@ -152,20 +152,20 @@ export function nextLocal9(tz: string, hour = 9, now: number = Date.now()): Date
 
 export const THREE_HOURS = 10_800_000;
 
-export type ScheduleChoice = { label: string; at: Date };
+export type ScheduleChoice = { kind: 'peer' | 'nine' | 'two' | 'later'; label: string; at: Date };
 
-/** The sheet's choices, fixed at the moment it opens. */
+/** The sheet's choices as of `now`. */
 export function scheduleChoices(guess: PlaceGuess | null, now: number = Date.now(), zone: string = phoneZone()): ScheduleChoice[] {
   const out: ScheduleChoice[] = [];
   if (guess) {
     const at = nextLocal9(guess.tz, 9, now);
-    out.push({ label: `對方${guess.place}早上 9 點(我這邊 ${scheduleLabel(at.toISOString())})`, at });
+    out.push({ kind: 'peer', label: `對方${guess.place}早上 9 點(我這邊 ${scheduleLabel(at.toISOString())})`, at });
   }
   const nine = nextLocal9(zone, 9, now);
-  out.push({ label: `明天早上 9 點(${scheduleLabel(nine.toISOString())})`, at: nine });
+  out.push({ kind: 'nine', label: `明天早上 9 點(${scheduleLabel(nine.toISOString())})`, at: nine });
   const two = nextLocal9(zone, 14, now);
-  out.push({ label: `下午 2 點(${scheduleLabel(two.toISOString())})`, at: two });
-  out.push({ label: '3 小時後', at: new Date(now + THREE_HOURS) });
+  out.push({ kind: 'two', label: `下午 2 點(${scheduleLabel(two.toISOString())})`, at: two });
+  out.push({ kind: 'later', label: '3 小時後', at: new Date(now + THREE_HOURS) });
   return out;
 }
 
@@ -175,4 +175,22 @@ export function placeLine(first: string, lang: string, now: number = Date.now())
   const g = peerTz(first, lang);
   if (!g) return null;
   return { line: `🕘 對方在${g.place},當地現在 ${localTime(g.tz, now)}`, tip: TIPS[g.place] ?? '' };
+}
+
+/**
+ * What a tap on a choice of a sheet opened earlier does. "3 小時後" counts from the tap. A fixed
+ * moment that would now be another one (its time has passed, or is too close) is not sent:
+ * the sheet gets the choices of now instead, so the user sees the new times before choosing.
+ */
+export function tapChoice(
+  tapped: ScheduleChoice,
+  guess: PlaceGuess | null,
+  now: number = Date.now(),
+  zone: string = phoneZone(),
+): { at: Date } | { choices: ScheduleChoice[] } {
+  const fresh = scheduleChoices(guess, now, zone);
+  const same = fresh.find((c) => c.kind === tapped.kind);
+  if (!same) return { choices: fresh };
+  if (tapped.kind === 'later' || same.at.getTime() === tapped.at.getTime()) return { at: same.at };
+  return { choices: fresh };
 }
