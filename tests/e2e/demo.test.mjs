@@ -10,12 +10,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 
-import { launch, openPage, signIn, visible, waitFor, waitForPath } from './browser.mjs';
-import { startStub } from './stub.mjs';
+import { inboxSeed } from './fixtures/inbox.mjs';
+import { launch, openPage, signIn, visible, waitForPath } from './browser.mjs';
+import { SAMPLE, startStub } from './stub.mjs';
 
 const T = { timeout: 120000 };
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const SEED = JSON.stringify({ all: true });
+// The README's combined seed: every family of the module and the sample inbox, one object.
+const SEED = JSON.stringify({ all: true, ...inboxSeed() });
 
 /** The height of the element with this test id, in CSS pixels (points). */
 const heightOf = (page, testId) => page.getByTestId(testId).evaluate((n) => n.getBoundingClientRect().height);
@@ -77,6 +79,20 @@ describe('the demo on its default answers', () => {
       await page.waitForTimeout(4500);
       await visible(page, '下週去大阪,幫我找飯店').waitFor({ timeout: 1000 });
       await page.getByText(/所以回答都一樣/).filter({ visible: true }).first().waitFor({ timeout: 1000 });
+
+      // The family group: a message that calls Tolmira gets a streamed reply, which stays.
+      await page.goto('/chat/42');
+      await visible(page, '浴室的磁磚報價出來了,大家看一下').waitFor();
+      await page.getByTestId('room-input').fill('@Tolmira 週末前能完工嗎?');
+      await page.getByTestId('room-send').click();
+      await page.getByText(/我看了一下大家的意見/).filter({ visible: true }).first().waitFor();
+      await page.waitForTimeout(4500);
+      await visible(page, '@Tolmira 週末前能完工嗎?').waitFor({ timeout: 1000 });
+      await page.getByText(/我看了一下大家的意見/).filter({ visible: true }).first().waitFor({ timeout: 1000 });
+
+      // The sample inbox of the combined seed.
+      await page.goto('/inbox');
+      await visible(page, '山田健太').first().waitFor();
 
       // The mailbox: a translated mail.
       await page.goto('/');
@@ -147,6 +163,23 @@ describe('the demo on its default answers', () => {
     } finally {
       await page.context().close();
       env.stub.reset();
+    }
+  });
+
+  it("the flight form's side-by-side fields fit a 360-point screen", T, async () => {
+    const page = await openPage(env.browser, env.stub, { path: null, token: SAMPLE.token });
+    try {
+      await page.setViewportSize({ width: 360, height: 780 });
+      await page.goto('/trip');
+      await page.getByPlaceholder('目的地').waitFor();
+      const boxes = await page.evaluate(() =>
+        [...document.querySelectorAll('input')].map((el) => el.getBoundingClientRect()).filter((r) => r.width > 0).map((r) => [r.left, r.right]),
+      );
+      assert.ok(boxes.length >= 4, `${boxes.length} fields`);
+      for (const [left, right] of boxes) assert.ok(left >= 0 && right <= 360, `a field at ${left}..${right}`);
+      assert.ok(await page.evaluate(() => document.documentElement.scrollWidth <= 360));
+    } finally {
+      await page.context().close();
     }
   });
 
