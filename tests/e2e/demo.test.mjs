@@ -149,6 +149,23 @@ describe('the demo on its default answers', () => {
     }
   });
 
+  it("the eSIM order's and the data account's QR codes are real images of their codes", T, async () => {
+    const page = await openPage(env.browser, env.stub, { path: '/esim-order?id=31', token: SAMPLE.token });
+    try {
+      const order = await qrLoaded(page, 'esim-qr');
+      assert.ok(order.w >= 100 && order.w === order.h, `QR ${order.w}×${order.h}`);
+      await page.goto('/data-account');
+      // installed already: the install steps unfold on a tap
+      await visible(page, '看安裝方式 ›').click();
+      const account = await qrLoaded(page, 'data-qr');
+      assert.ok(account.w >= 100 && account.w === account.h, `QR ${account.w}×${account.h}`);
+      const qrs = env.stub.requests({ method: 'GET', path: '/api/qr' }).map((r) => r.query.t);
+      assert.ok(qrs.includes('LPA:1$smdp.example.com$DATA-77Q1'), qrs.join(', '));
+    } finally {
+      await page.context().close();
+    }
+  });
+
   it('a QR image that cannot load leaves its text to copy', T, async () => {
     env.stub.answer({ method: 'GET', path: '/api/qr', status: 500, text: 'no image' });
     const page = await openPage(env.browser, env.stub, { path: '/login' });
