@@ -1,7 +1,8 @@
-// The README's demo, walked as a newcomer walks it, on the stub's default answers only (no
-// canned answer anywhere): sign in with the sample account, ask the assistant, read a
+// The README's demo, walked as a newcomer walks it, on the stub's default answers only (the
+// road sets no canned answer): sign in with the sample account, ask the assistant, read a
 // translated mail, write one, open a meeting room and speak, interpret hands-free with the
-// stand-in. Then the demo's own checks: the QR images and `npm run demo`'s port check.
+// stand-in and read live subtitles of the phone's sound. Then the demo's own checks: the QR
+// images, the flight form on a narrow screen and `npm run demo`'s port check.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -139,6 +140,13 @@ describe('the demo on its default answers', () => {
       await page.getByText('不好意思,請問車站在哪裡?').filter({ visible: true }).first().waitFor({ timeout: 20000 });
       await visible(page, '結束並整理').click();
       await page.getByText(/這次談了 \d+ 句/).filter({ visible: true }).first().waitFor();
+
+      // Live subtitles of the phone's own sound (the stand-in's playback capture).
+      await page.goto('/video-sub');
+      await visible(page, '開始字幕').click();
+      await page.getByText('不好意思,請問車站在哪裡?').filter({ visible: true }).first().waitFor({ timeout: 20000 });
+      await visible(page, '停止').click();
+      await visible(page, '開始字幕').waitFor();
 
       assert.deepEqual(stub.stt.refused(), []);
     } catch (e) {
