@@ -2,7 +2,7 @@
 // light Markdown; new-mail notices arrive in the same thread.
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Keyboard, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AttachSheet, type AttachSource } from '@/assistant/AttachSheet';
@@ -18,6 +18,7 @@ import { useLater } from '@/assistant/useLater';
 import { listen, micPermission, stopListening } from '@/foundation/device/speech';
 import { alert } from '@/foundation/dialog';
 import { useTheme } from '@/foundation/theme';
+import { GrowingInput } from '@/foundation/ui';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
 import { TodoComposer } from '@/mailbox/TodoComposer';
 
@@ -151,14 +152,14 @@ export default function Home() {
         <Pressable accessibilityRole="button" accessibilityLabel="新增" disabled={uploading} onPress={() => setSheetOpen(true)} style={{ width: 34, height: 34, alignItems: 'center', justifyContent: 'center' }}>
           {uploading ? <ActivityIndicator size="small" color={c.c} /> : <PlusIcon color={c.muted} />}
         </Pressable>
-        <TextInput
+        <GrowingInput
           testID="ai-input"
           value={t.input}
           onChangeText={t.setInput}
-          multiline
+          maxHeight={120}
           placeholder={t.photos.length ? '想說什麼(可不填)…' : '問我任何事:機票、飯店、地鐵、訂餐廳、翻譯、待辦…'}
           placeholderTextColor={c.muted}
-          style={{ flex: 1, maxHeight: 120, fontSize: 15, color: c.text, paddingVertical: 7 }}
+          style={{ flex: 1, fontSize: 15, color: c.text, paddingVertical: 7 }}
         />
         <Pressable accessibilityRole="button" accessibilityLabel={listening ? '停止' : '語音輸入'} onPress={() => void mic()} style={{ width: 34, height: 34, alignItems: 'center', justifyContent: 'center' }}>
           {listening ? (

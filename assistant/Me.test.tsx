@@ -67,7 +67,7 @@ describe('the profile card', () => {
     fakeFetch().on('GET', '/api/me', json({ user: { name: '小明', handle: 'ming', bio: '做外貿', avatar_at: null } }));
     open({ ...USER, is_admin: true });
     expect(await screen.findByText('@ming・做外貿')).toBeTruthy();
-    expect(screen.getByText('AI 金鑰、用量、檢舉處理請在電腦版「我的 → 賬號與安全」。')).toBeTruthy();
+    expect(screen.getByText('AI 金鑰、用量、檢舉處理請在電腦版「我的 → 帳號與安全」。')).toBeTruthy();
   });
 });
 

@@ -14,7 +14,7 @@ import { runtimeVersion } from '@/foundation/updates';
 import { useLoad } from '@/foundation/useLoad';
 
 export const ME_MENU = [
-  { icon: '👤', title: '賬號與安全', sub: '個人資料、點數、信箱、聯絡人、密碼、登出', route: '/account' },
+  { icon: '👤', title: '帳號與安全', sub: '個人資料、點數、信箱、聯絡人、密碼、登出', route: '/account' },
   { icon: '⌨️', title: '翻譯鍵盤', sub: '打中文一鍵變外文,外文直接看中文', route: '/keyboard' },
   { icon: '💬', title: '把 AI 加入聊天群組', sub: '拉進 LINE、Telegram 群組幫你翻譯、辦事', route: '/add-to-group' },
   { icon: '🧰', title: '百寶箱', sub: '翻譯、出國、AI 辦事…其他工具都在這', route: '/toolbox' },
@@ -53,7 +53,7 @@ export default function Me() {
           onPress={() => void update.run()}
         />
       </View>
-      {user?.is_admin === true && <Text style={s.muted}>AI 金鑰、用量、檢舉處理請在電腦版「我的 → 賬號與安全」。</Text>}
+      {user?.is_admin === true && <Text style={s.muted}>AI 金鑰、用量、檢舉處理請在電腦版「我的 → 帳號與安全」。</Text>}
     </ScrollView>
   );
 }

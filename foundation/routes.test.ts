@@ -39,7 +39,7 @@ describe('route table', () => {
 
   it('declares the 33 stack titles', () => {
     expect(STACK_TITLES).toHaveLength(33);
-    expect(STACK_TITLES.find((t) => t.route === 'account')?.title).toBe('賬號與安全');
+    expect(STACK_TITLES.find((t) => t.route === 'account')?.title).toBe('帳號與安全');
     expect(STACK_TITLES.find((t) => t.route === 'mail-read')?.title).toBe('');
   });
 });

@@ -18,7 +18,7 @@ export const ROUTES = [
   { route: '(tabs)/translate', title: '翻譯' },
   { route: '(tabs)/abroad', title: '出國' },
   { route: '(tabs)/me', title: '我的' },
-  { route: 'account', title: '賬號與安全' },
+  { route: 'account', title: '帳號與安全' },
   { route: 'add-to-group', title: '加入聊天群組' },
   { route: 'audio', title: '錄音翻譯、整理' },
   { route: 'call', title: 'AI 電話' },

@@ -2,7 +2,7 @@
 // link, enter a running room, read the minutes of an ended one, delete rooms.
 import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { errorText, GENERIC_FAILURE } from '@/foundation/api';
 import { alert, confirm } from '@/foundation/dialog';
@@ -15,7 +15,7 @@ import { MeetMinutes } from '@/interpret/components/MeetMinutes';
 import { createRoom, deleteRoom, listRooms, roomSummary, SHARE_PREFIX } from '@/interpret/meetApi';
 import { parseCreated, parseRoomList, roomTime, type CreatedRoom, type MeetingRoomEntry } from '@/interpret/meetRules';
 import { shareText } from '@/interpret/meetShare';
-import { qrUrl } from '@/travel/qr';
+import { QrImage } from '@/travel/QrImage';
 
 const OPEN_GREEN = '#188038';
 
@@ -118,7 +118,7 @@ export default function Meet() {
           <View style={[s.card, { alignItems: 'center', gap: 10, padding: 16 }]}>
             <Text style={{ fontSize: 17, fontWeight: '700', color: c.text }}>請對方掃 QR code 加入</Text>
             {created.url ? (
-              <Image testID="meet-qr" source={{ uri: qrUrl(created.url) }} style={{ width: 220, height: 220, backgroundColor: '#FFFFFF' }} />
+              <QrImage testID="meet-qr" text={created.url} size={220} />
             ) : null}
             <Text style={s.muted}>不用裝 App,用手機相機掃就能加入。</Text>
             <Button

@@ -2,7 +2,7 @@
 // and the prices per country. Balances, prices and estimates are the service's.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '@/foundation/api';
@@ -19,6 +19,7 @@ import { isInstalled, ledgerLabel, ledgerTime, priceText, searchCountries, statu
 import { isObj, num, records, str } from './guards';
 import { usd } from './money';
 import { qrUrl } from './qr';
+import { QrImage } from './QrImage';
 import { shareText } from './share';
 
 const GREEN = '#15803D';
@@ -177,7 +178,7 @@ export default function DataAccount() {
             <View style={{ alignItems: 'center', gap: 8 }}>
               <Text style={s.text}>QR code:顯示在另一個螢幕,再用要裝的這支手機掃。</Text>
               <View style={{ backgroundColor: '#FFFFFF', padding: 8, borderRadius: 8 }}>
-                <Image testID="data-qr" source={{ uri: qr }} style={{ width: 200, height: 200 }} />
+                <QrImage testID="data-qr" uri={qr} text={lpa} size={200} />
               </View>
               {lpa ? <LinkText title="傳到其他裝置顯示" onPress={() => void shareText(qrUrl(lpa))} /> : null}
             </View>

@@ -2,7 +2,7 @@
 // code that install it.
 import { useFocusEffect, useIsFocused, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '@/foundation/api';
@@ -17,6 +17,7 @@ import { copyValue } from './copy';
 import { lpaSplit, usageFigures } from './esimRules';
 import { isObj, num, str } from './guards';
 import { qrUrl } from './qr';
+import { QrImage } from './QrImage';
 import { shareText } from './share';
 
 export const ESIM_ORDER_TITLE = '我的 eSIM';
@@ -140,7 +141,7 @@ export default function EsimOrder() {
           <Text style={s.text}>把這個 QR code 顯示在另一個螢幕(電腦或另一支手機),再用要裝 eSIM 的這支手機去掃。</Text>
           {ac ? (
             <View style={{ alignItems: 'center', gap: 8 }}>
-              <Image testID="esim-qr" source={{ uri: qrUrl(ac) }} style={{ width: 200, height: 200, backgroundColor: '#FFFFFF' }} />
+              <QrImage testID="esim-qr" text={ac} size={200} />
               <LinkText title="傳到其他裝置顯示" onPress={() => void shareText(qrUrl(ac))} />
             </View>
           ) : null}

@@ -36,14 +36,15 @@ export function FlightForm({ t }: { t: TripState }) {
   return (
     <View>
       <View style={{ flexDirection: 'row', gap: 8 }}>
+        {/* minWidth 0: a browser's input would otherwise keep its own width and push the row off the screen */}
         <TextInput
-          style={[s.input, { flex: 1 }]}
+          style={[s.input, { flex: 1, minWidth: 0 }]}
           value={f.origin}
           onChangeText={f.setOrigin}
           placeholder="出發(例如 哥本哈根)"
           placeholderTextColor={c.muted}
         />
-        <TextInput style={[s.input, { flex: 1 }]} value={f.dest} onChangeText={f.setDest} placeholder="目的地" placeholderTextColor={c.muted} />
+        <TextInput style={[s.input, { flex: 1, minWidth: 0 }]} value={f.dest} onChangeText={f.setDest} placeholder="目的地" placeholderTextColor={c.muted} />
       </View>
       <View style={{ marginTop: 10 }}>
         <Chips

@@ -17,7 +17,7 @@ function Layout() {
     <HelpProvider>
       <Stack screenOptions={({ route }) => ({ ...helpScreenOptions({ route }) })}>
         <Stack.Screen name="chat/[id]" options={{ title: '' }} />
-        <Stack.Screen name="account" options={{ title: '賬號與安全' }} />
+        <Stack.Screen name="account" options={{ title: '帳號與安全' }} />
         <Stack.Screen name="net-test" options={{ title: ' ' }} />
         <Stack.Screen name="toolbox" options={{ title: '百寶箱' }} />
       </Stack>
@@ -85,7 +85,7 @@ describe('the stack header "?"', () => {
   it.each([
     ['/chat/12', '對話', HELP.chat.text],
     ['/', 'AI 信箱', HELP.index.text],
-    ['/account', '賬號與安全', null],
+    ['/account', '帳號與安全', null],
     ['/net-test', '說明', null],
   ])('%s opens "%s"', async (url, title, guide) => {
     fakeFetch();

@@ -32,7 +32,7 @@ export type StandInOptions = {
   /** What the native side already holds, over the defaults (a fresh install's). */
   state?: Partial<StandInState>;
   /**
-   * A running microphone stream sends "onPcm" chunks on its own, as the phone does: 100 ms of
+   * A running microphone stream (or playback capture) sends "onPcm" chunks on its own, as the phone does: 100 ms of
    * 16 kHz PCM every 100 ms, a tone, silence while muted. Off for jest, whose tests emit chunks.
    */
   micStream?: boolean;
@@ -181,7 +181,8 @@ export function createNotifListenerStandIn(opts: StandInOptions = {}): NotifList
   const streamOn = () => {
     if (!opts.micStream || stream) return;
     stream = setInterval(() => {
-      if (state.pcm) emit('onPcm', { b64: standInPcmChunk(state.muted) });
+      // Playback capture streams the same way as the microphone (the phone's sound, here the tone).
+      if (state.pcm || state.capture) emit('onPcm', { b64: standInPcmChunk(state.muted) });
     }, PCM_CHUNK_MS);
   };
   const streamOff = () => {
@@ -324,11 +325,15 @@ export function createNotifListenerStandIn(opts: StandInOptions = {}): NotifList
     toBackground: () => {},
     captureSupported: () => true,
     captureStart: async (floating, title) => {
-      if (state.captureAccepted) state.capture = { floating, title };
+      if (state.captureAccepted) {
+        state.capture = { floating, title };
+        streamOn();
+      }
       return state.captureAccepted;
     },
     captureStop: () => {
       state.capture = null;
+      if (!state.pcm) streamOff();
     },
     duck: (on) => {
       state.ducked = on;

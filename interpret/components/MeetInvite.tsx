@@ -1,17 +1,17 @@
 import type { ReactNode } from 'react';
-import { Image, Modal, Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { useTheme } from '@/foundation/theme';
 import { SHARE_PREFIX } from '@/interpret/meetApi';
 import { shareText } from '@/interpret/meetShare';
-import { qrUrl } from '@/travel/qr';
+import { QrImage } from '@/travel/QrImage';
 
 /** The guest link's QR code, and its share button. */
 export function MeetInviteBlock({ link }: { link: string }) {
   const { c, s } = useTheme();
   return (
     <View style={{ flexDirection: 'row', gap: 12, alignItems: 'center' }}>
-      <Image testID="meet-invite-qr" source={{ uri: qrUrl(link) }} style={{ width: 130, height: 130, borderRadius: 10, backgroundColor: '#FFFFFF' }} />
+      <QrImage testID="meet-invite-qr" text={link} size={130} style={{ borderRadius: 10 }} />
       <View style={{ flex: 1, gap: 6 }}>
         <Text style={{ fontSize: 15, fontWeight: '700', color: c.text }}>請對方掃 QR code 加入</Text>
         <Text style={{ fontSize: 12, color: c.muted }}>不用裝 App、不用註冊,用手機相機掃就能加入</Text>

@@ -65,7 +65,8 @@ async function demoRoutes() {
     if (!Array.isArray(entries)) throw new Error(`fixtures/${n}: the default export must be a list of answers`);
     for (const e of entries) {
       const key = `${String(e.method || 'GET').toUpperCase()} ${e.path}`;
-      // An answer that depends on the request: reply(req) gives {status, json} or {status, bytes, type}.
+      // An answer that depends on the request: reply(req) gives (or resolves to) {status, json}
+      // or {status, bytes, type}.
       if (typeof e.reply === 'function') {
         routes[key] = (req) => e.reply(req);
         continue;

@@ -57,8 +57,9 @@ describe('mailbox', () => {
       assert.equal(post.body.to, 'yamada@yamada-shoji.co.jp');
       assert.equal(post.body.replyTo, MSG_ID);
       assert.equal(post.body.original, '山田先生您好,500 個的單價是每個 NT$420。');
-      assert.match(post.body.text, /単価は420元/);
-      assert.equal(post.body.subject, 'Re: お見積りについてのご相談');
+      // the stub's preview marks what was typed with the mail language
+      assert.equal(post.body.text, '[日文] 山田先生您好,500 個的單價是每個 NT$420。');
+      assert.equal(post.body.subject, '[日文] Re: お見積りについてのご相談');
       const tr = env.stub.requests({ method: 'POST', path: '/api/mbox/translate' });
       assert.equal(tr.length, 1);
       assert.deepEqual(tr[0].body, { text: '山田先生您好,500 個的單價是每個 NT$420。', subject: 'Re: お見積りについてのご相談', lang: '日文' });

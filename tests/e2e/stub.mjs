@@ -4,8 +4,9 @@
 //
 // In-process:  const stub = await startStub();  stub.answer({...}); stub.requests({path});  await stub.close();
 // CLI (demo):  node tests/e2e/stub.mjs          (STUB_PORT overrides the port, STUB_DIST the build)
-// Without a canned answer, a path gets its built-in answer (fixtures.mjs, fixtures/*.mjs),
-// and any other /api/ path gets {} with 200, so that polls do not fail noisily.
+// Without a canned answer, a path gets its built-in answer (fixtures.mjs, fixtures/*.mjs;
+// a streamed one streams as a canned `chunks` answer does), and any other /api/ path gets
+// {} with 200, so that polls do not fail noisily.
 //
 // Control path (for anything that is not in this process):
 //   POST /__stub/reset                 canned answers and the request record are emptied
@@ -137,6 +138,17 @@ function sendJson(res, status, body, extra = {}) {
     ...extra,
   });
   res.end(data);
+}
+
+/** A built-in answer that does not stream: JSON, or a binary body (the speech audio of /api/interpret, a QR image). */
+function sendBuiltIn(res, out) {
+  const status = out.status ?? 200;
+  if (out.bytes) {
+    const data = Buffer.from(out.bytes);
+    res.writeHead(status, { 'content-type': out.type ?? 'application/octet-stream', 'content-length': data.length, 'cache-control': 'no-store', ...CORS });
+    res.end(data);
+  } else sendJson(res, status, out.json ?? {}, CORS);
+  return status;
 }
 
 /**
@@ -271,16 +283,10 @@ export async function startStub(opts = {}) {
     }
     if (!spec) {
       const route = DEFAULT_ROUTES[`${rec.method} ${rec.path}`];
-      const out = route ? route(rec) : { status: 200, json: {} };
-      if (out.bytes) {
-        // A binary body, such as the speech audio of /api/interpret.
-        const data = Buffer.from(out.bytes);
-        res.writeHead(out.status ?? 200, { 'content-type': out.type ?? 'application/octet-stream', 'content-length': data.length, 'cache-control': 'no-store', ...CORS });
-        res.end(data);
-        return out.status ?? 200;
-      }
-      sendJson(res, out.status ?? 200, out.json ?? {}, CORS);
-      return out.status ?? 200;
+      const out = route ? await route(rec) : { status: 200, json: {} };
+      // A streamed built-in answer goes out below, chunk by chunk, as a canned one does.
+      if (Array.isArray(out.chunks)) spec = out;
+      else return sendBuiltIn(res, out);
     }
     if (spec.delayMs && !spec.chunks) await sleep(spec.delayMs);
     if (spec.drop) {
