@@ -14,6 +14,7 @@ import {
   type MeetingLine,
   type MeetingRoom,
 } from '@/interpret/meetRules';
+import { within } from '@/interpret/listeningSession';
 import type { SttReports } from '@/interpret/sttSession';
 
 export const REFUSED_PAUSE_MS = 3000;
@@ -369,7 +370,7 @@ export class MeetRoomEngine {
   private async permissionSteps(): Promise<boolean> {
     let granted = false;
     try {
-      granted = await capped(this.d.recognizer.isGranted(), PERM_QUERY_MS, false);
+      granted = await within(this.d.recognizer.isGranted(), PERM_QUERY_MS, false);
     } catch (e) {
       this.mlog(`get-throw ${errMsg(e).slice(0, 120)}`, true);
       granted = false;
@@ -379,7 +380,7 @@ export class MeetRoomEngine {
       try {
         // A request the phone never answers is taken as granted: if it was not, the recogniser's
         // "not-allowed" switches the microphone off.
-        granted = await capped(this.d.micPermission(), PERM_REQUEST_MS, true);
+        granted = await within(this.d.micPermission(), PERM_REQUEST_MS, true);
       } catch (e) {
         this.mlog(`perm-throw ${errMsg(e).slice(0, 120)}`, true);
         granted = false;
@@ -719,21 +720,4 @@ function clipOutcome(end: ClipEnd): string {
     case 'cap':
       return end.started ? '播放逾時' : '一直沒開始播';
   }
-}
-
-/** The promise's answer, or `fallback` when it has none within `ms`. */
-function capped<T>(p: Promise<T>, ms: number, fallback: T): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
-    p.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
 }
