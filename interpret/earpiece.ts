@@ -92,7 +92,7 @@ export class EarpieceEngine extends StateBox<EarpieceState> {
           },
         ],
       ],
-      (reason) => this.ended(reason),
+      () => this.set({ running: false, listening: false, status: '' }),
     );
   }
 
@@ -134,10 +134,6 @@ export class EarpieceEngine extends StateBox<EarpieceState> {
   /** "停止", in every state of the session, and every other way out. */
   stop(reason: EndReason = 'stop'): void {
     this.owner.end(reason);
-  }
-
-  private ended(_reason: EndReason): void {
-    this.set({ running: false, listening: false, status: '' });
   }
 
   /** One committed transcript, of either kind. */

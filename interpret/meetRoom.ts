@@ -161,8 +161,14 @@ export class MeetRoomEngine {
           },
         ],
         // Unmuted by name: a stream stopped while muted must not come back muted.
-        ['mute', () => this.d.autoMic && this.d.mic.mutePcm(false)],
-        ['mic', () => this.d.autoMic && this.d.mic.stopPcm()],
+        [
+          'stream',
+          () => {
+            if (!this.d.autoMic) return;
+            this.d.mic.mutePcm(false);
+            this.d.mic.stopPcm();
+          },
+        ],
         [
           'recogniser',
           () => {
