@@ -16,7 +16,9 @@ export type EndReason =
   | 'reconnectLimit'
   | 'refused'
   | 'failed'
-  | 'background';
+  | 'background'
+  /** The conversation a spoken loop is bound to closed or gave way to another. */
+  | 'thread';
 
 /** idle: nothing on. starting: from the first tap until the service listens. */
 export type SessionPhase = 'idle' | 'starting' | 'running' | 'reconnecting';
