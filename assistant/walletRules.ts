@@ -2,6 +2,7 @@
 // or of another type reads as an empty list or 0, never as a crash.
 
 import type { CashbackOrder, TripStatus } from '@/travel/api';
+import { clockText } from '@/foundation/clockText';
 
 export type WalletSummary = {
   balance: number;
@@ -111,9 +112,7 @@ export function ledgerTime(iso: string, timeZone?: string): string {
   const d = new Date(iso);
   if (!iso || Number.isNaN(d.getTime())) return '';
   // ICU puts a thin space between date and time; a plain one lines up in the list.
-  return d
-    .toLocaleString('zh-TW', { month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone })
-    .replace(/\s+/g, ' ');
+  return clockText(d, { month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit', timeZone }).replace(/\s+/g, ' ');
 }
 
 /** The booking rewards show when there is an order or points awaiting credit. */

@@ -60,7 +60,7 @@ export default function Earpiece() {
   }, [eng]);
 
   // A screen pushed on top ends the listening, as leaving does.
-  useFocusEffect(useCallback(() => () => eng.stop(), [eng]));
+  useFocusEffect(useCallback(() => () => eng.stop('blur'), [eng]));
 
   if (st.card) {
     return (
@@ -109,10 +109,11 @@ export default function Earpiece() {
         <Pressable
           accessibilityRole="button"
           disabled={!canStart}
-          onPress={() => (st.listening ? eng.stop() : void eng.start())}
-          style={[s.btn, s.btnPrimary, { flex: 1, height: 48, paddingVertical: 0, opacity: canStart ? 1 : 0.4 }, st.listening && { backgroundColor: c.danger, borderColor: c.danger }]}
+          // From the first tap until the session has ended (asking, connecting, reconnecting) it stops.
+          onPress={() => (st.running ? eng.stop() : void eng.start())}
+          style={[s.btn, s.btnPrimary, { flex: 1, height: 48, paddingVertical: 0, opacity: canStart ? 1 : 0.4 }, st.running && { backgroundColor: c.danger, borderColor: c.danger }]}
         >
-          <Text style={[s.btnText, s.btnTextPrimary]}>{st.listening ? '停止' : '🎧 開始'}</Text>
+          <Text style={[s.btnText, s.btnTextPrimary]}>{st.running ? '停止' : '🎧 開始'}</Text>
         </Pressable>
         {st.listening ? (
           <Pressable

@@ -104,7 +104,11 @@ it('a refused microphone and a failing native start each alert', async () => {
   }
 });
 
-it('leaving while the microphone prompt is open starts nothing once it is answered', async () => {
+it.each([
+  ['leaving', () => screen.unmount()],
+  // The button reads "停止" from the first tap and stops the start under way.
+  ['"停止"', () => fireEvent.press(screen.getByText('停止'))],
+])('%s while the microphone prompt is open starts nothing once it is answered', async (_what, end) => {
   const s = standIn();
   s.state.packs.en = { stt: true, tr: true, busy: false };
   const { expoSpeechRecognitionModule } = jest.requireActual('@/foundation/native/speechStandIns');
@@ -113,11 +117,11 @@ it('leaving while the microphone prompt is open starts nothing once it is answer
     .spyOn(expoSpeechRecognitionModule.ExpoSpeechRecognitionModule, 'requestPermissionsAsync')
     .mockImplementation(() => new Promise((r) => (answer = r as typeof answer)));
   try {
-    const { unmount } = render(<Inflight />);
+    render(<Inflight />);
     await tick();
     fireEvent.press(screen.getByText('開始聽廣播(英文)'));
     await tick();
-    unmount();
+    end();
     await act(async () => answer({ granted: true }));
     expect(s.state.recognizing).toBeNull();
     expect(s.state.awake).toBe(false);

@@ -11,10 +11,11 @@ import { s2t } from '@/foundation/device/s2t';
 import { micPermission } from '@/foundation/device/speech';
 import { alert } from '@/foundation/dialog';
 import { useTheme } from '@/foundation/theme';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
 import { InflightBoard, type AnnouncementEntry } from '@/interpret/inflightBoard';
-import { MIC_REFUSED } from '@/interpret/micAsk';
+import { ListeningSession, type SessionPhase } from '@/interpret/listeningSession';
+import { askMicFor } from '@/interpret/micAsk';
 import { packReady, usePackStatus } from '@/interpret/usePackStatus';
+import { clockText } from '@/foundation/clockText';
 
 const AMBER = '#B45309';
 const webHost = WEB_BASE.replace(/^https?:\/\//, '');
@@ -22,10 +23,6 @@ const webHost = WEB_BASE.replace(/^https?:\/\//, '');
 export const ANNOUNCE_LANGS = OFFLINE_LANGS.filter(([code]) => code !== 'zh');
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
-
-function clock(at: number): string {
-  return new Date(at).toLocaleTimeString('zh-TW', { hour: '2-digit', minute: '2-digit', hour12: false });
-}
 
 export default function Inflight() {
   if (!nativeAudio.offlineSupported) return <Unsupported />;
@@ -49,16 +46,26 @@ function InflightScreen() {
   const router = useRouter();
   const { packs, refresh } = usePackStatus();
   const [lang, setLang] = useState<string>('en');
-  const [isListening, setListening] = useState(false);
   const ref = useRef<InflightBoard | null>(null);
   if (!ref.current) ref.current = new InflightBoard({ s2t, vibrate: (p) => Vibration.vibrate(p), now: () => Date.now() });
   const board = ref.current;
   const [st, setSt] = useState(board.state);
-  const single = useSingleFlight();
+  // The listening session: the permission prompt may outlast a stop or the screen, and a start
+  // answered after either must not turn on a recogniser (and keep the phone awake).
+  const ownerRef = useRef<ListeningSession | null>(null);
+  if (!ownerRef.current) {
+    ownerRef.current = new ListeningSession(
+      [
+        ['recogniser', () => nativeAudio.offlineStop()],
+        ['keepAwake', () => nativeAudio.keepAwake(false)],
+      ],
+      () => board.setPartial(''),
+    );
+  }
+  const owner = ownerRef.current;
+  const [phase, setPhase] = useState<SessionPhase>(owner.phase);
+  const isListening = phase === 'running';
   const scroll = useRef<ScrollView>(null);
-  // The permission prompt may outlast the screen: a start answered after leaving must not
-  // turn on a recogniser (and keep the phone awake) that nothing will ever stop.
-  const open = useRef(true);
 
   useFocusEffect(useCallback(() => navigation.setOptions({ title: '機上廣播(離線)' }), [navigation]));
 
@@ -77,53 +84,40 @@ function InflightScreen() {
         board.setPartial(`辨識出錯:${str(ev.error)}`);
       }
     });
-    open.current = true;
+    const offPhase = owner.subscribe(setPhase);
     return () => {
-      open.current = false;
       off();
       offEvents();
-      nativeAudio.offlineStop();
-      nativeAudio.keepAwake(false);
+      offPhase();
+      owner.end('leave');
       board.dispose();
     };
-  }, [board, refresh]);
+  }, [board, owner, refresh]);
 
   const ready = ANNOUNCE_LANGS.filter(([code]) => packReady(packs, code));
   const label = ANNOUNCE_LANGS.find(([code]) => code === lang)?.[1] ?? lang;
   const isReady = packReady(packs, lang);
 
-  const start = () =>
-    single(async () => {
-      if (!packReady(packs, lang)) {
-        alert('還沒下載', '請先在有網路的地方下載這個語言');
-        return;
-      }
-      let granted = false;
-      try {
-        granted = await micPermission();
-      } catch {
-        granted = false;
-      }
-      if (!open.current) return;
-      if (!granted) {
-        alert(...MIC_REFUSED);
-        return;
-      }
-      const err = nativeAudio.offlineStart(lang);
-      if (err) {
-        alert('開始不了', err);
-        return;
-      }
-      setListening(true);
-      nativeAudio.keepAwake(true);
-    });
-
-  const stop = () => {
-    nativeAudio.offlineStop();
-    setListening(false);
-    board.setPartial('');
-    nativeAudio.keepAwake(false);
+  // "停止" from the first tap: also while the permission prompt is up.
+  const start = async () => {
+    if (!packReady(packs, lang)) {
+      alert('還沒下載', '請先在有網路的地方下載這個語言');
+      return;
+    }
+    const gen = owner.begin();
+    if (gen === null) return;
+    if (!(await askMicFor(owner, gen, micPermission, alert))) return;
+    const err = nativeAudio.offlineStart(lang);
+    if (err) {
+      owner.end('failed');
+      alert('開始不了', err);
+      return;
+    }
+    nativeAudio.keepAwake(true);
+    owner.mark(gen, 'running');
   };
+
+  const stop = () => owner.end('stop');
 
   return (
     <View style={s.screen}>
@@ -135,7 +129,7 @@ function InflightScreen() {
           if (isListening) scroll.current?.scrollToEnd({ animated: true });
         }}
       >
-        {!isListening ? (
+        {phase === 'idle' ? (
           <View style={{ gap: 8 }}>
             <Text style={s.section}>廣播的語言</Text>
             {ready.length ? (
@@ -162,15 +156,15 @@ function InflightScreen() {
         ) : null}
         <Pressable
           accessibilityRole="button"
-          onPress={isListening ? stop : () => void start()}
+          onPress={phase !== 'idle' ? stop : () => void start()}
           style={[
             s.btn,
             s.btnPrimary,
             { height: 48, paddingVertical: 0 },
-            isListening ? { backgroundColor: c.danger, borderColor: c.danger } : { opacity: isReady ? 1 : 0.5 },
+            phase !== 'idle' ? { backgroundColor: c.danger, borderColor: c.danger } : { opacity: isReady ? 1 : 0.5 },
           ]}
         >
-          <Text style={[s.btnText, s.btnTextPrimary]}>{isListening ? '停止' : `開始聽廣播(${label})`}</Text>
+          <Text style={[s.btnText, s.btnTextPrimary]}>{phase !== 'idle' ? '停止' : `開始聽廣播(${label})`}</Text>
         </Pressable>
         {isListening ? <Text style={s.muted}>請讓畫面開著,重要廣播會震動提醒。</Text> : null}
         {st.entries.map((e) => (
@@ -205,7 +199,7 @@ function EntryCard({ entry: e }: { entry: AnnouncementEntry }) {
       <Text style={{ fontSize: 17, lineHeight: 25, color: c.text }}>{e.zh}</Text>
       {e.facts.length ? <Text style={{ fontSize: 14, color: c.c }}>{e.facts.join(' ・ ')}</Text> : null}
       {e.orig !== e.zh ? <Text style={[s.muted, { fontSize: 12 }]}>{e.orig}</Text> : null}
-      <Text style={[s.muted, { fontSize: 11 }]}>{clock(e.at)}</Text>
+      <Text style={[s.muted, { fontSize: 11 }]}>{clockText(e.at)}</Text>
     </View>
   );
 }

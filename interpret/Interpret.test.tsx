@@ -292,12 +292,14 @@ describe('hands-free', () => {
     global.WebSocket = realWebSocket;
   });
 
-  it('opens one socket for two taps, listens, translates a line and speaks it; leaving closes it', async () => {
+  it('shows the conversation with its stop from the first tap, listens, translates a line and speaks it; leaving closes it', async () => {
     interpretAnswers((body) => (body.scribe_token ? json({ token: 'stt-1' }) : body.line ? json({ out: '你好' }) : new Response('{}', { status: 500 })));
     await open();
     expect(screen.getByText('手機放桌上,雙方直接講,自動聽出對方的語言。')).toBeTruthy();
     fireEvent.press(screen.getByText('▶ 開始'));
-    fireEvent.press(screen.getByText('▶ 開始'));
+    // No second start: the start view is gone and "結束" stops the start under way.
+    expect(screen.queryByText('▶ 開始')).toBeNull();
+    expect(screen.getByText('結束')).toBeTruthy();
     await tick();
     expect(screen.getByText('麥克風啟動中…')).toBeTruthy();
     expect(FakeWebSocket.all).toHaveLength(1);

@@ -8,6 +8,7 @@ import { AppState, Pressable, ScrollView, Text, View } from 'react-native';
 import { kbStandbyRunning, kbStandbyStart, kbStandbyStop, kbVoicePresent } from '@/foundation/device/kbVoice';
 import { micPermission } from '@/foundation/device/speech';
 import { useTheme } from '@/foundation/theme';
+import { noDictationText } from '@/interpret/dictationSupport';
 import { kbStore } from '@/interpret/kbStore';
 import {
   KB_VOICE_LOCALES,
@@ -104,6 +105,7 @@ export function KbDictationForm() {
         recognizer: ExpoSpeechRecognitionModule as unknown as Recognizer,
         now: () => Date.now(),
         later: (fn, ms) => void setTimeout(fn, ms),
+        cannotDictate: noDictationText,
       }),
     (e) => void e.listen(),
   );

@@ -82,9 +82,10 @@ export default function VideoSub() {
     };
   }, [eng]);
 
-  useFocusEffect(useCallback(() => () => eng.stop(), [eng]));
+  useFocusEffect(useCallback(() => () => eng.stop('blur'), [eng]));
 
-  const mainLabel = !st.listening ? '開始字幕' : st.floating ? '停止(浮動中)' : '停止';
+  // From the first tap until the session has ended (asking, connecting, reconnecting) it stops.
+  const mainLabel = !st.running ? '開始字幕' : st.floating ? '停止(浮動中)' : '停止';
   const lh = Math.round(st.size * 1.4);
   return (
     <View style={s.screen}>
@@ -93,18 +94,18 @@ export default function VideoSub() {
           <Pressable
             accessibilityRole="button"
             disabled={!pcmSupported}
-            onPress={() => (st.listening ? eng.stop() : void eng.start())}
-            style={[s.btn, s.btnPrimary, { flex: 1, opacity: pcmSupported ? 1 : 0.4 }, st.listening && { backgroundColor: c.danger, borderColor: c.danger }]}
+            onPress={() => (st.running ? eng.stop() : void eng.start())}
+            style={[s.btn, s.btnPrimary, { flex: 1, opacity: pcmSupported ? 1 : 0.4 }, st.running && { backgroundColor: c.danger, borderColor: c.danger }]}
           >
             <Text style={[s.btnText, s.btnTextPrimary]}>{mainLabel}</Text>
           </Pressable>
-          {overlaySupported && !st.listening ? (
+          {overlaySupported && !st.running ? (
             <Pressable accessibilityRole="button" disabled={!pcmSupported} onPress={() => eng.startFloat()} style={s.btn}>
               <Text style={[s.btnText, { color: c.c }]}>浮動字幕</Text>
             </Pressable>
           ) : null}
         </View>
-        {captureSupported && !st.listening ? (
+        {captureSupported && !st.running ? (
           <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center' }}>
             <Text style={s.text}>聽:</Text>
             <Chip label="手機播放的聲音(戴耳機可用)" on={st.source === 'app'} onPress={() => eng.setSource('app')} />

@@ -12,9 +12,9 @@ describe('preparedNext', () => {
 
 describe('callTime', () => {
   it.each([
-    ['Asia/Taipei', '3/5 下午09:07'],
-    ['America/New_York', '3/5 上午08:07'],
-  ])('in %s on the locale clock', (tz, want) => {
+    ['Asia/Taipei', '3/5 21:07'],
+    ['America/New_York', '3/5 08:07'],
+  ])('in %s on the 24-hour clock', (tz, want) => {
     // The separator after the date differs between ICU builds (a blank or a thin space).
     expect(callTime('2026-03-05T13:07:00Z', tz).replace(/\s/g, ' ')).toBe(want);
   });

@@ -1,5 +1,6 @@
 // AI phone calls: the settings reply read defensively, the hand-off target of a prepared call,
 // and the history's time and summary texts.
+import { clockText } from '@/foundation/clockText';
 
 export type CallRecord = { code: string; target: string; created_at: string; summary: string; status: string };
 export type CallSettings = { my_phone: string; answer_app: boolean; call_lang: string; calls: CallRecord[] };
@@ -52,7 +53,7 @@ export function preparedNext(params: Record<string, unknown>): string {
 export function callTime(createdAt: string, timeZone?: string): string {
   const d = new Date(createdAt);
   if (!createdAt || Number.isNaN(d.getTime())) return '';
-  return d.toLocaleString('zh-TW', { month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit', ...(timeZone ? { timeZone } : {}) });
+  return clockText(d, { month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit', timeZone });
 }
 
 export function summaryText(r: CallRecord): string {

@@ -2,10 +2,11 @@
 // translated into Chinese and read into the user's earphones; in reply mode the user's next
 // Chinese sentence is translated for the other side and shown full-screen.
 import { langOfCode } from '@/interpret/langs';
-import { MIC_REFUSED, MicAsk } from '@/interpret/micAsk';
+import { ListeningSession, serviceEnds, type EndReason } from '@/interpret/listeningSession';
+import { askMicFor } from '@/interpret/micAsk';
 import type { SttReports } from '@/interpret/sttSession';
 import { appendLine, setLineZh, StateBox, type CaptionLine } from '@/interpret/stateBox';
-import { isZhTranscript, usableTranscript } from '@/interpret/transcript';
+import { foreignCode, isZhTranscript, usableTranscript } from '@/interpret/transcript';
 
 export const EARPIECE_LINES_MAX = 61;
 /** Waiting translations beyond this are dropped, all but the newest. */
@@ -66,17 +67,33 @@ export function foreignLang(text: string, code: string): string {
 const INITIAL: EarpieceState = { lines: [], replyMode: false, card: null, running: false, listening: false, status: '' };
 
 export class EarpieceEngine extends StateBox<EarpieceState> {
-  private session: SessionHandle | null = null;
-  private readonly mic = new MicAsk();
   private lastForeign = 'en';
   private lineId = 0;
   private queue: string[] = [];
   private draining = false;
-  /** Raised by every stop: a translation of an older run fills its line but is never spoken. */
-  private epoch = 0;
+  /**
+   * The listening session: its generation is raised by every start and end, so a translation
+   * of an older run fills its line but is never spoken.
+   */
+  readonly owner: ListeningSession;
 
   constructor(private readonly d: EarpieceDeps) {
     super(INITIAL);
+    this.owner = new ListeningSession(
+      [
+        ['mic', () => this.d.mic.stopPcm()],
+        ['notice', () => this.d.mic.bgListenStop()],
+        ['keepAwake', () => this.d.mic.keepAwake(false)],
+        [
+          'voice',
+          () => {
+            this.queue = [];
+            this.d.stopSpeaking();
+          },
+        ],
+      ],
+      () => this.set({ running: false, listening: false, status: '' }),
+    );
   }
 
   /** The speech queue's length (for tests). */
@@ -84,62 +101,39 @@ export class EarpieceEngine extends StateBox<EarpieceState> {
     return this.queue.length;
   }
 
+  /** "🎧 開始"; while a session is on (starting, listening, reconnecting) the button is "停止". */
   async start(): Promise<void> {
-    if (this.session || this.mic.asking || this.disposed) return;
-    const granted = await this.mic.ask(() => this.d.micPermission());
-    if (granted === null || this.disposed || this.session) return;
-    if (!granted) {
-      this.d.alert(...MIC_REFUSED);
-      return;
-    }
+    if (this.disposed) return;
+    const gen = this.owner.begin();
+    if (gen === null) return;
     this.set({ running: true, status: '麥克風啟動中…' });
-    const session = this.d.createSession(this.reports());
-    this.session = session;
+    if (!(await askMicFor(this.owner, gen, () => this.d.micPermission(), this.d.alert))) return;
+    const session = this.d.createSession(this.reports(gen));
+    this.owner.hold(gen, 'socket', () => session.stop());
     session.start();
   }
 
-  private reports(): SttReports {
+  private reports(gen: number): SttReports {
+    const current = () => this.owner.isCurrent(gen);
     return {
       started: () => {
+        if (!current()) return;
+        this.owner.mark(gen, 'running');
         this.set({ listening: true, status: '' });
         this.d.mic.keepAwake(false);
         this.d.mic.bgListenStart(EARPIECE_NOTICE_TITLE, EARPIECE_NOTICE_TEXT);
         if (!this.d.mic.startPcmRaw()) this.d.alert('麥克風打不開', '請確認沒有其他 App 正在用麥克風');
       },
-      committed: (text, code) => this.heard(text, code),
-      error: (text) => this.set({ status: `語音辨識出錯:${text}` }),
-      closed: (willRetry) => {
-        if (willRetry) {
-          // Capture goes on; the session opens a new socket in 800 ms.
-          this.set({ listening: false, status: '重新連線中…' });
-        } else {
-          this.set({ listening: false });
-          this.d.mic.stopPcm();
-        }
+      committed: (text, code) => {
+        if (current()) this.heard(text, code);
       },
-      tokenFailed: (err) => {
-        if (this.d.isConsentRefusal(err)) this.d.askConsent();
-        else this.d.alert('語音辨識連不上', this.d.errorText(err));
-        // Also at a reconnect: neither the screen nor the notice may claim to listen without a socket.
-        this.stop();
-      },
+      ...serviceEnds(this.owner, gen, this.d, '🎧 開始', (patch) => this.set(patch)),
     };
   }
 
-  stop(): void {
-    this.epoch++;
-    this.d.mic.stopPcm();
-    const session = this.session;
-    this.session = null;
-    try {
-      session?.stop();
-    } catch {
-      // the socket is gone either way
-    }
-    this.d.mic.bgListenStop();
-    this.queue = [];
-    this.d.stopSpeaking();
-    this.set({ running: false, listening: false, status: '' });
+  /** "停止", in every state of the session, and every other way out. */
+  stop(reason: EndReason = 'stop'): void {
+    this.owner.end(reason);
   }
 
   /** One committed transcript, of either kind. */
@@ -147,7 +141,8 @@ export class EarpieceEngine extends StateBox<EarpieceState> {
     const t = String(text ?? '').trim();
     if (!usableTranscript(t)) return;
     const id = ++this.lineId;
-    const zh = isZhTranscript(t);
+    // A line the service heard in another language is theirs, kanji-only Japanese included.
+    const zh = isZhTranscript(t) && !foreignCode(code);
     if (zh && this.state.replyMode) {
       this.set({ replyMode: false });
       this.d.translate(t, this.lastForeign).then(
@@ -162,12 +157,12 @@ export class EarpieceEngine extends StateBox<EarpieceState> {
     if (zh) return;
     this.lastForeign = foreignLang(t, code);
     this.set({ lines: appendLine(this.state.lines, { id, orig: t, zh: '…' }, EARPIECE_LINES_MAX) });
-    const mine = this.epoch;
+    const mine = this.owner.generation;
     this.d.translate(t, 'zh').then(
       (out) => {
         const zhText = out || '';
         this.set({ lines: setLineZh(this.state.lines, id, zhText) });
-        if (zhText && mine === this.epoch && !this.disposed) {
+        if (zhText && this.owner.isCurrent(mine) && !this.disposed) {
           this.queue.push(zhText);
           void this.drain();
         }
@@ -207,7 +202,7 @@ export class EarpieceEngine extends StateBox<EarpieceState> {
   }
 
   dispose(): void {
-    this.stop();
+    this.stop('leave');
     this.endState();
   }
 }

@@ -1,4 +1,5 @@
-import { Interpreter, WARMUP_MS, WARM_CACHE_MAX, turnTargets, type InterpretDeps } from '@/interpret/engine';
+import { Interpreter, TURN_TRANSLATE_MS, UNTRANSLATED, WARMUP_MS, WARM_CACHE_MAX, turnTargets, type InterpretDeps } from '@/interpret/engine';
+import { chooseView } from '@/interpret/viewRules';
 import type { SttReports } from '@/interpret/sttSession';
 
 function deferred<T = void>() {
@@ -272,6 +273,25 @@ describe('the warm-up', () => {
     expect(h.eng.state.log[0]?.out ?? null).toBe(out);
   });
 
+  it('under "auto" with two foreign languages, reuses a warm-up only for its own target', async () => {
+    const h = await startedAuto();
+    h.reports().committed!('こんにちは', 'jpn');
+    await flush();
+    h.reports().committed!('안녕하세요', 'kor');
+    await flush();
+    (h.deps.translate as jest.Mock).mockClear();
+    // The user's Chinese warms up into the first language heard.
+    h.reports().partial!('我們走吧');
+    await jest.advanceTimersByTimeAsync(WARMUP_MS);
+    h.reports().committed!('我們走吧', 'zh');
+    await flush();
+    expect((h.deps.translate as jest.Mock).mock.calls).toEqual([
+      ['我們走吧', 'ja'],
+      ['我們走吧', 'ko'],
+    ]);
+    expect(h.eng.state.log.at(-1)!.out).toBe('ja:我們走吧 / ko:我們走吧');
+  });
+
   it('uses no warm-up of another target', async () => {
     const h = await startedAuto('ja');
     // Kanji alone reads as the user's Chinese to the warm-up, Japanese once kana arrive.
@@ -343,5 +363,86 @@ describe('the socket side of hands-free', () => {
     h.reports().started!();
     expect(h.deps.alert).toHaveBeenCalledWith('麥克風打不開', '請確認沒有其他 App 正在用麥克風');
     expect(h.session.stop).not.toHaveBeenCalled();
+  });
+});
+
+describe('every way out of hands-free', () => {
+  it('a translation that never answers holds the turn for TURN_TRANSLATE_MS only: the line is marked, the stream unmuted, the next turn runs', async () => {
+    const h = await startedAuto('en');
+    (h.deps.translate as jest.Mock).mockImplementationOnce(() => new Promise(() => {}));
+    h.reports().committed!('Where is the station', 'en');
+    h.reports().committed!('Thank you', 'en');
+    await flush();
+    expect(h.eng.state.phase).toBe('wait');
+    await jest.advanceTimersByTimeAsync(TURN_TRANSLATE_MS);
+    expect(h.eng.state.log).toEqual([
+      { who: 'them', text: 'Where is the station', out: UNTRANSLATED },
+      { who: 'them', text: 'Thank you', out: 'zh:Thank you' },
+    ]);
+    expect(h.deps.mic.mutePcm).toHaveBeenLastCalledWith(false);
+    expect(h.eng.state.phase).toBe('');
+  });
+
+  it('a stop in the middle of a turn unmutes the stream itself', async () => {
+    const h = await startedAuto('en');
+    (h.deps.translate as jest.Mock).mockImplementationOnce(() => new Promise(() => {}));
+    h.reports().committed!('Where is the station', 'en');
+    await flush();
+    expect(h.deps.mic.mutePcm).toHaveBeenLastCalledWith(true);
+    h.eng.stopAuto();
+    expect(h.deps.mic.mutePcm).toHaveBeenLastCalledWith(false);
+  });
+
+  it('a stop while the permission prompt is up: its late yes opens nothing', async () => {
+    const asked = deferred<boolean>();
+    const h = setup({ micPermission: jest.fn(() => asked.promise) });
+    const starting = h.eng.startAuto('auto');
+    expect(h.eng.owner.active).toBe(true);
+    void h.eng.finish();
+    asked.resolve(true);
+    await starting;
+    expect(h.deps.createSession).not.toHaveBeenCalled();
+    expect(chooseView(h.eng.state)).toBe('start');
+  });
+
+  it('kanji-only Japanese that the service names Japanese is the other side\'s', async () => {
+    const h = await startedAuto('ja');
+    h.reports().committed!('大丈夫', 'jpn');
+    await flush();
+    expect(h.deps.translate).toHaveBeenCalledWith('大丈夫', 'zh');
+    expect(h.eng.state.log[0]!.who).toBe('them');
+  });
+
+  it('after a blur-stop the start view shows, with the log kept, never "連線中…"', async () => {
+    const h = await startedAuto('en');
+    h.reports().committed!('Hello', 'en');
+    await flush();
+    h.eng.stopAuto('blur');
+    expect(h.session.stop).toHaveBeenCalled();
+    expect(chooseView(h.eng.state)).toBe('start');
+    expect(h.eng.state.log).toHaveLength(1);
+  });
+
+  it('"開始新的口譯" while the summary is on its way: the summary never lands, and a new start listens', async () => {
+    const summary = deferred<string>();
+    const h = await startedAuto('en', { summarize: jest.fn(() => summary.promise) });
+    h.reports().committed!('Hello', 'en');
+    await flush();
+    void h.eng.finish();
+    expect(h.eng.state.result).toBe('整理中…');
+    h.eng.startOver();
+    expect(chooseView(h.eng.state)).toBe('start');
+    await h.eng.startAuto('en');
+    expect(h.deps.createSession).toHaveBeenCalledTimes(2);
+    summary.resolve('The old summary');
+    await flush();
+    expect(h.eng.state.result).toBeNull();
+    expect(chooseView(h.eng.state)).toBe('conversation');
+    // A second "開始新的口譯" ends the running session too, so "▶ 開始" works again.
+    h.eng.startOver();
+    expect(h.session.stop).toHaveBeenCalled();
+    expect(h.eng.owner.active).toBe(false);
+    await h.eng.startAuto('en');
+    expect(h.deps.createSession).toHaveBeenCalledTimes(3);
   });
 });

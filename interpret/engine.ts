@@ -4,7 +4,8 @@
 import type { CloudVoice } from '@/interpret/cloudVoice';
 import type { InterpretTurn, Side } from '@/interpret/interpretApi';
 import { langRow, type OtherSide } from '@/interpret/langs';
-import { MIC_REFUSED, MicAsk } from '@/interpret/micAsk';
+import { ListeningSession, serviceEnds, within, type EndReason } from '@/interpret/listeningSession';
+import { askMicFor, MIC_REFUSED, MicAsk } from '@/interpret/micAsk';
 import type { SttReports } from '@/interpret/sttSession';
 import { detectLang, scriptCounts, scriptLang, usableTranscript, warmKey } from '@/interpret/transcript';
 
@@ -13,6 +14,11 @@ export const WARM_CACHE_MAX = 6;
 export const PTT_LISTEN_MS = 15000;
 export const OFFLINE_LISTEN_MS = 20000;
 export const HISTORY_TURNS = 10;
+/** How long one hands-free turn waits for its translations; the queue then moves on. */
+export const TURN_TRANSLATE_MS = 15000;
+/** The log's translation of a turn whose translation never came. */
+export const UNTRANSLATED = '(沒翻成功)';
+const TIMED_OUT = Symbol('timed out');
 
 export type Phase = '' | 'listen' | 'wait' | 'say';
 
@@ -100,8 +106,8 @@ export class Interpreter {
   /** Raised by every stop: turns queued or in flight under an older value neither log nor speak. */
   private epoch = 0;
   private queue: Promise<void> = Promise.resolve();
-  private session: SessionHandle | null = null;
-  private readonly mic = new MicAsk();
+  /** The hands-free session; its teardown also ends a button turn and raises `epoch`. */
+  readonly owner: ListeningSession;
   private readonly buttonMic = new MicAsk();
   private lastForeign = 'en';
   private stopFlag = false;
@@ -111,7 +117,44 @@ export class Interpreter {
   private offlineTake: ((text: string) => void) | null = null;
   private disposed = false;
 
-  constructor(private readonly d: InterpretDeps) {}
+  constructor(private readonly d: InterpretDeps) {
+    this.owner = new ListeningSession(
+      [
+        [
+          'turns',
+          () => {
+            this.epoch++;
+            this.queue = Promise.resolve();
+            if (this.warmTimer) clearTimeout(this.warmTimer);
+            this.warmTimer = null;
+            this.warm.clear();
+          },
+        ],
+        // Unmuted by name: a stream stopped while muted must not come back muted.
+        ['mute', () => this.d.mic.mutePcm(false)],
+        ['mic', () => this.d.mic.stopPcm()],
+        ['keepAwake', () => this.d.mic.keepAwake(false)],
+        ['recogniser', () => this.d.stopListening()],
+        [
+          'voice',
+          () => {
+            this.d.stopSpeaking();
+            this.d.voice.stop();
+          },
+        ],
+        [
+          'offline',
+          () => {
+            // An offline turn waiting for its words ends too (its epoch is already stale).
+            if (!this.offlineTake) return;
+            this.d.offline.stop();
+            this.offlineTake('');
+          },
+        ],
+      ],
+      (reason) => this.ended(reason),
+    );
+  }
 
   get state(): InterpretState {
     return this.s;
@@ -146,31 +189,33 @@ export class Interpreter {
     this.set({ offline });
   }
 
-  /** "開始新的口譯": the result and the log go, a start view shows. */
+  /** "開始新的口譯": the result and the log go, a start view shows; a summary on its way is dropped. */
   startOver(): void {
-    this.set({ result: null, log: [], other: null });
+    this.owner.end('stop');
+    this.set({ result: null, log: [], other: null, listening: false, status: '', speaker: '', phase: '', live: '' });
   }
 
   // ---- hands-free
 
   async startAuto(other: OtherSide): Promise<void> {
-    // A second "▶ 開始" (or a picker row) while one start is under way opens nothing more.
-    if (this.session || this.mic.asking || this.disposed) return;
-    const granted = await this.mic.ask(() => this.d.micPermission());
-    if (granted === null || this.disposed || this.session) return;
-    if (!granted) {
-      this.d.alert(...MIC_REFUSED);
-      return;
-    }
+    if (this.disposed) return;
+    // A second "▶ 開始" (or a picker row) while one session is on opens nothing more.
+    const gen = this.owner.begin();
+    if (gen === null) return;
+    // The conversation shows from the first tap, its "結束" stopping the start too.
     this.set({ other, status: '麥克風啟動中…' });
-    const session = this.d.createSession(other, this.reports());
-    this.session = session;
+    if (!(await askMicFor(this.owner, gen, () => this.d.micPermission(), this.d.alert))) return;
+    const session = this.d.createSession(other, this.reports(gen));
+    this.owner.hold(gen, 'socket', () => session.stop());
     session.start();
   }
 
-  private reports(): SttReports {
+  private reports(gen: number): SttReports {
+    const current = () => this.owner.isCurrent(gen);
     return {
       started: () => {
+        if (!current()) return;
+        this.owner.mark(gen, 'running');
         this.set({ listening: true, status: '' });
         this.d.mic.keepAwake(true);
         if (!this.d.mic.startAutoMic()) {
@@ -181,49 +226,39 @@ export class Interpreter {
         }
       },
       partial: (text) => {
+        if (!current()) return;
         this.set({ status: text.trim() ? '有人在講…' : '' });
         this.warmup(text);
       },
-      committed: (text, code) => this.enqueue(text, code),
-      error: (text) => this.set({ status: `語音辨識出錯:${text}` }),
+      committed: (text, code) => {
+        if (current()) this.enqueue(text, code);
+      },
+      error: (text) => {
+        if (current()) this.set({ status: `語音辨識出錯:${text}` });
+      },
       closed: (willRetry) => {
+        if (!current()) return;
+        if (willRetry) this.owner.mark(gen, 'reconnecting');
         this.set({ listening: false, status: willRetry ? '重新連線中…' : this.s.status });
         this.d.mic.stopPcm();
         this.d.mic.keepAwake(false);
       },
-      tokenFailed: (err) => {
-        if (this.d.isConsentRefusal(err)) this.d.askConsent();
-        else this.d.alert('語音辨識連不上', this.d.errorText(err));
-        // Back to a start view, the log kept: a screen that claims to listen must have a socket.
-        this.stopAuto();
-        this.set({ other: null });
-      },
+      ...serviceEnds(this.owner, gen, this.d, '▶ 開始'),
     };
   }
 
-  stopAuto(): void {
-    this.epoch++;
-    this.queue = Promise.resolve();
-    if (this.warmTimer) clearTimeout(this.warmTimer);
-    this.warmTimer = null;
-    this.warm.clear();
-    this.d.mic.stopPcm();
-    const session = this.session;
-    this.session = null;
-    try {
-      session?.stop();
-    } catch {
-      // the socket is gone either way
-    }
-    this.d.mic.keepAwake(false);
-    this.d.stopSpeaking();
-    this.d.voice.stop();
-    // An offline turn waiting for its words ends too (its epoch is already stale).
-    if (this.offlineTake) {
-      this.d.offline.stop();
-      this.offlineTake('');
-    }
+  /** Every way out of hands-free (and of a button turn): "結束", a blur, leaving. */
+  stopAuto(reason: EndReason = 'stop'): void {
+    this.owner.end(reason);
     this.set({ listening: false, status: '', speaker: '', phase: '', live: '' });
+  }
+
+  private ended(reason: EndReason): void {
+    // Back to a start view, the log kept: a screen that claims to listen ("連線中…") must have
+    // a socket, and after a blur, a failed token or a refused microphone it has none.
+    if (reason === 'blur' || reason === 'token' || reason === 'refused' || reason === 'reconnectLimit') {
+      this.set({ other: null });
+    }
   }
 
   /** The status line's tap while a translation is spoken. */
@@ -257,10 +292,14 @@ export class Interpreter {
     this.set({ detected, status: '', speaker: side, phase: 'wait', live: t });
     this.d.mic.mutePcm(true);
     try {
-      const outs = await Promise.all(targets.map((to) => this.translateFor(t, to)));
+      const outs = await Promise.all(targets.map((to) => within<string | typeof TIMED_OUT>(this.translateFor(t, to), TURN_TRANSLATE_MS, TIMED_OUT)));
       if (mine !== this.epoch) return;
-      const kept = targets.map((to, i) => ({ to, out: outs[i]!.trim() })).filter((x) => x.out);
-      if (!kept.length) return;
+      const kept = targets.map((to, i) => ({ to, out: outs[i] === TIMED_OUT ? '' : outs[i]!.trim() })).filter((x) => x.out);
+      if (!kept.length) {
+        // A translation that never came: the line is kept, marked, and the next turn goes on.
+        if (outs.includes(TIMED_OUT)) this.set({ log: [...this.s.log, { who: side, text: t, out: UNTRANSLATED }] });
+        return;
+      }
       this.set({ log: [...this.s.log, { who: side, text: t, out: kept.map((k) => k.out).join(' / ') }], live: '', phase: 'say' });
       this.stopFlag = false;
       for (const k of kept) {
@@ -445,8 +484,7 @@ export class Interpreter {
   // ---- the end
 
   async finish(): Promise<void> {
-    this.stopAuto();
-    this.d.stopListening();
+    this.stopAuto('stop');
     if (!this.s.log.length || this.s.offline) {
       this.set({ log: [], other: null });
       return;
@@ -467,7 +505,7 @@ export class Interpreter {
 
   /** Leaving the screen. */
   dispose(): void {
-    this.stopAuto();
+    this.stopAuto('leave');
     this.disposed = true;
     this.subs.clear();
   }

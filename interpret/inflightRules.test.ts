@@ -28,6 +28,9 @@ describe('facts', () => {
     ['Please proceed to gate b 12', ['登機門 B12']],
     ['We will land at 3:45 pm', ['時間 15:45']],
     ['Arrival at 12:10 am local time', ['時間 0:10']],
+    // Noon stays 12, midnight is 0.
+    ['Boarding starts at 12:30 pm', ['時間 12:30']],
+    ['Arrival at 12:05 am', ['時間 0:05']],
     ['Boarding closes at 9.05', ['時間 9:05']],
     ['The temperature is 77 degrees Fahrenheit', ['氣溫 25°C']],
     ['It is -5 degrees Celsius', ['氣溫 -5°C']],

@@ -10,6 +10,7 @@ import {
   type Recognizer,
 } from '@/interpret/kbVoiceForms';
 import { deferred, flush } from '@/interpret/voiceTestKit';
+import { noDictationText } from '@/interpret/dictationSupport.web';
 
 function memoryStore(initial: Record<string, string> = {}, failing = false) {
   const items = new Map(Object.entries(initial));
@@ -203,6 +204,34 @@ describe('dictation', () => {
     t.rec.say('第二段');
     await flush();
     expect(JSON.parse(t.items.get('kb_voice')!).text).toBe('第二段');
+  });
+
+  it('"說完了" while the microphone prompt is up ends the start: the late yes starts no recogniser', async () => {
+    const rec = fakeRecognizer();
+    const { store } = memoryStore();
+    let answer!: (v: boolean) => void;
+    const eng = new KbDictation({ store, micPermission: () => new Promise((r) => (answer = r)), recognizer: rec as Recognizer, now: () => 1, later: (fn) => fn() });
+    const listening = eng.listen();
+    expect(eng.state.listening).toBe(true);
+    eng.stopListening();
+    expect(eng.state.listening).toBe(false);
+    answer(true);
+    await listening;
+    expect(rec.starts).toEqual([]);
+  });
+
+  // The web build's rule: a browser without speech recognition says so at once.
+  it.each([
+    ['has no recogniser', false, null],
+    ['has one without a service behind it', true, 'network'],
+  ])('a browser that %s says "這個瀏覽器不能聽寫"', async (_what, available, code) => {
+    const rec = Object.assign(fakeRecognizer(), { isRecognitionAvailable: () => available });
+    const { store } = memoryStore();
+    const eng = new KbDictation({ store, micPermission: async () => true, recognizer: rec as Recognizer, now: () => 1, later: (fn) => fn(), cannotDictate: noDictationText });
+    await eng.listen();
+    if (code) rec.emit('error', { error: code });
+    expect(eng.state).toMatchObject({ listening: false, error: '這個瀏覽器不能聽寫' });
+    expect(rec.starts).toHaveLength(code ? 1 : 0);
   });
 
   it('leaving aborts the recogniser and ends the subscriptions', async () => {

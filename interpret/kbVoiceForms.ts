@@ -3,6 +3,7 @@
 // listens itself and hands the text to the keyboard through the store they share.
 import type { SecureStore } from '@/foundation/secureStore.types';
 import { STORE_KEYS } from '@/foundation/storeKeys';
+import { ENDED, ListeningSession } from '@/interpret/listeningSession';
 import { StateBox } from '@/interpret/stateBox';
 
 export const KB_VOICE_LOCALES = [
@@ -131,6 +132,8 @@ export type Recognizer = {
   start(options: Record<string, unknown>): void;
   stop(): void;
   abort(): void;
+  /** Whether this device (or browser) has a recogniser at all. */
+  isRecognitionAvailable?(): boolean;
 };
 
 export type DictationState = { locale: string; listening: boolean; partial: string; text: string; error: string };
@@ -141,6 +144,8 @@ export type DictationDeps = {
   recognizer: Recognizer;
   now(): number;
   later(fn: () => void, ms: number): void;
+  /** The text that says dictation cannot run here (a browser without it), or null. */
+  cannotDictate?(available: boolean, errorCode?: string): string | null;
 };
 
 /** Two utterances joined: Chinese runs on, other languages take one blank. */
@@ -151,10 +156,12 @@ export function joinDictation(collected: string, heard: string, locale: string):
 
 export class KbDictation extends StateBox<DictationState> {
   private recSubs: Sub[] = [];
-  private run = 0;
+  /** One utterance at a time: "說完了" works from the first tap, also while the prompt is up. */
+  readonly owner: ListeningSession;
 
   constructor(private readonly d: DictationDeps) {
     super({ locale: DEFAULT_LOCALE, listening: false, partial: '', text: '', error: '' });
+    this.owner = new ListeningSession([['recogniser', () => this.drop()]], () => this.set({ listening: false, partial: '' }));
   }
 
   private drop(): void {
@@ -162,40 +169,54 @@ export class KbDictation extends StateBox<DictationState> {
     this.recSubs = [];
   }
 
-  async listen(): Promise<void> {
-    const locale = this.state.locale;
-    this.set({ error: '' });
-    let granted = false;
+  private cannot(errorCode?: string): string | null {
+    let available = true;
     try {
-      granted = await this.d.micPermission();
+      available = this.d.recognizer.isRecognitionAvailable?.() ?? true;
     } catch {
-      granted = false;
+      available = false;
     }
+    return this.d.cannotDictate?.(available, errorCode) ?? null;
+  }
+
+  async listen(): Promise<void> {
     if (this.disposed) return;
+    const unable = this.cannot();
+    if (unable) {
+      this.set({ error: unable });
+      return;
+    }
+    const gen = this.owner.begin();
+    if (gen === null) return;
+    const locale = this.state.locale;
+    this.set({ error: '', partial: '', listening: true });
+    let granted: boolean | typeof ENDED;
+    try {
+      granted = await this.owner.step(gen, this.d.micPermission());
+    } catch {
+      granted = this.owner.isCurrent(gen) ? false : ENDED;
+    }
+    if (granted === ENDED) return;
     if (!granted) {
+      this.owner.end('refused');
       this.set({ error: '需要麥克風和語音辨識權限,請到設定允許 Tolmira' });
       return;
     }
-    this.drop();
-    const mine = ++this.run;
     let transcript = '';
-    let finished = false;
+    const current = () => this.owner.isCurrent(gen);
     const finish = () => {
-      if (finished || mine !== this.run) return;
-      finished = true;
-      this.drop();
-      this.set({ listening: false, partial: '' });
+      if (!current()) return;
+      this.owner.end('stop');
       const heard = transcript.trim();
       if (!heard) return;
       const text = joinDictation(this.state.text, heard, locale);
       this.set({ text });
       this.d.store.setItem(STORE_KEYS.kbVoice, JSON.stringify({ t: this.d.now(), text })).catch(() => {});
     };
-    this.set({ partial: '', listening: true });
     const r = this.d.recognizer;
     this.recSubs.push(
       r.addListener('result', (e) => {
-        if (finished || mine !== this.run) return;
+        if (!current()) return;
         const best = e?.results?.[0]?.transcript;
         if (typeof best === 'string' && best) transcript = best;
         this.set({ partial: transcript });
@@ -209,24 +230,30 @@ export class KbDictation extends StateBox<DictationState> {
         }
       }),
       r.addListener('error', (e) => {
-        if (finished || mine !== this.run) return;
+        if (!current()) return;
         const code = typeof e?.error === 'string' ? e.error : '';
-        if (!transcript.trim() && code !== 'aborted' && code !== 'no-speech') this.set({ error: '沒聽清楚,再按一次試試' });
+        if (!transcript.trim() && code !== 'aborted' && code !== 'no-speech') {
+          this.set({ error: this.cannot(code) ?? '沒聽清楚,再按一次試試' });
+        }
         finish();
       }),
       r.addListener('end', () => finish()),
     );
+    this.owner.mark(gen, 'running');
     try {
       r.start({ lang: locale, interimResults: true, continuous: false, addsPunctuation: true });
     } catch {
-      this.drop();
-      finished = true;
-      this.set({ listening: false, error: '麥克風打不開,請確認沒有其他 App 正在用' });
+      this.owner.end('failed');
+      this.set({ error: this.cannot() ?? '麥克風打不開,請確認沒有其他 App 正在用' });
     }
   }
 
-  /** "說完了": the recogniser ends, and what it heard is kept. */
+  /** "說完了": the recogniser ends, and what it heard is kept; before it started, the start ends. */
   stopListening(): void {
+    if (this.owner.phase === 'starting') {
+      this.owner.end('stop');
+      return;
+    }
     try {
       this.d.recognizer.stop();
     } catch {
@@ -239,7 +266,10 @@ export class KbDictation extends StateBox<DictationState> {
     if (this.state.listening) {
       this.stopListening();
       this.d.later(() => {
-        if (!this.disposed) void this.listen();
+        if (this.disposed) return;
+        // A recogniser that never reported its end is let go before the next utterance.
+        this.owner.end('stop');
+        void this.listen();
       }, RELISTEN_MS);
     } else {
       void this.listen();
@@ -253,8 +283,7 @@ export class KbDictation extends StateBox<DictationState> {
   }
 
   dispose(): void {
-    this.drop();
-    this.run++;
+    this.owner.end('leave');
     try {
       this.d.recognizer.abort();
     } catch {

@@ -11,6 +11,7 @@ import {
   REFUSED_PAUSE_MS,
   RESTART_MS,
   SAME_LINE_MS,
+  TTS_WAIT_MS,
   type MeetDeps,
 } from '@/interpret/meetRoom';
 import type { TtsAnswer } from '@/interpret/meetApi';
@@ -596,5 +597,120 @@ describe('the voice log', () => {
     h.eng.mlog('last');
     h.eng.dispose();
     expect(posts.mock.calls[3]![0]).toEqual([expect.stringMatching(/ last$/)]);
+  });
+});
+
+describe('the room ends the microphone', () => {
+  async function listening(autoMic: boolean) {
+    const h = setup({ autoMic });
+    h.setActions((a) => (a === 'scribe' ? { token: 'tok' } : {}));
+    h.eng.open();
+    await flush();
+    await h.answer(room([]));
+    await h.eng.pressMic();
+    await flush();
+    return h;
+  }
+
+  // Each way the room goes away, on both speech paths: everything that listens is off, nothing
+  // said afterwards reaches the room, and the button no longer starts anything.
+  it.each([
+    ['ended by the host elsewhere', false, room([], { status: 'ended' })],
+    ['ended by the host elsewhere', true, room([], { status: 'ended' })],
+    ['gone (the user is no longer in it)', false, { ...room([]), me: null }],
+    ['gone (the user is no longer in it)', true, { ...room([]), me: null }],
+  ])('%s, socket path %p', async (_what, autoMic, answer) => {
+    const h = await listening(autoMic);
+    if (autoMic) h.sockets[0]!.receive({ message_type: 'session_started' });
+    else h.rec('result', { isFinal: false, results: [{ transcript: '還沒說完' }] });
+    (h.deps.mic.keepAwake as jest.Mock).mockClear();
+    await h.answer(answer);
+    expect(h.eng.state.micOn).toBe(false);
+    expect(h.eng.owner.active).toBe(false);
+    expect(h.deps.mic.keepAwake).toHaveBeenCalledWith(false);
+    expect(h.deps.mic.bgListenStop).toHaveBeenCalled();
+    if (autoMic) {
+      expect(h.sockets[0]!.readyState).toBe(3);
+      expect(h.deps.mic.stopPcm).toHaveBeenCalled();
+    } else {
+      expect(h.deps.recognizer.abort).toHaveBeenCalled();
+    }
+    // The recogniser's late events and the watchdog start nothing, and post nothing.
+    const starts = (h.deps.recognizer.start as jest.Mock).mock.calls.length;
+    h.rec('result', { isFinal: true, results: [{ transcript: '結束後才聽到' }] });
+    h.rec('end');
+    await jest.advanceTimersByTimeAsync(10000);
+    await h.eng.pressMic();
+    await flush();
+    expect(h.deps.recognizer.start).toHaveBeenCalledTimes(starts);
+    expect(h.sockets).toHaveLength(autoMic ? 1 : 0);
+    expect(h.actions.filter((a) => a.action === 'say')).toEqual([]);
+    expect(h.deps.alert).not.toHaveBeenCalled();
+  });
+
+  it('a tap while the permission steps are out stops it, and their late answer starts nothing', async () => {
+    const asked = deferred<boolean>();
+    const h = setup({ autoMic: true });
+    h.deps.recognizer.isGranted = jest.fn(() => asked.promise);
+    h.eng.open();
+    await flush();
+    await h.answer(room([]));
+    const pressing = h.eng.pressMic();
+    expect(h.eng.state.micOn).toBe(true);
+    await h.eng.pressMic();
+    expect(h.eng.state.micOn).toBe(false);
+    asked.resolve(true);
+    await pressing;
+    await flush();
+    expect(h.deps.mic.startAutoMic).not.toHaveBeenCalled();
+    expect(h.actions.filter((a) => a.action === 'scribe')).toEqual([]);
+    expect(h.eng.state.micOn).toBe(false);
+  });
+
+  it('asks no speech token when the microphone stream does not start', async () => {
+    const h = setup({ autoMic: true });
+    (h.deps.mic.startAutoMic as jest.Mock).mockReturnValue(false);
+    h.setActions((a) => (a === 'scribe' ? { token: 'tok' } : {}));
+    h.eng.open();
+    await flush();
+    await h.answer(room([]));
+    await h.eng.pressMic();
+    await jest.advanceTimersByTimeAsync(TOKEN_RETRY_MS * 3);
+    expect(h.actions.filter((a) => a.action === 'scribe')).toEqual([]);
+    expect(h.eng.state.micOn).toBe(false);
+  });
+
+  it('a stop while a line is read unmutes the stream itself', async () => {
+    const h = await listening(true);
+    await h.answer(room([line(2)]));
+    expect(h.eng.isTalking).toBe(true);
+    (h.deps.mic.mutePcm as jest.Mock).mockClear();
+    h.eng.stopMic();
+    expect(h.deps.mic.mutePcm).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('the recogniser path and the read-aloud keep what they have', () => {
+  it('an interim that never becomes final is sent when the recogniser ends', async () => {
+    const h = await opened([]);
+    await h.eng.pressMic();
+    h.rec('result', { isFinal: false, results: [{ transcript: '這個價格' }] });
+    h.rec('end');
+    await flush();
+    expect(h.actions.filter((a) => a.action === 'say')).toEqual([{ action: 'say', fields: { text: '這個價格' } }]);
+    // Not again at mic off.
+    await h.eng.pressMic();
+    await flush();
+    expect(h.actions.filter((a) => a.action === 'say')).toHaveLength(1);
+  });
+
+  it.each([
+    ['never answers', () => new Promise<TtsAnswer>(() => {})],
+    ['is aborted at its time limit', () => Promise.reject(Object.assign(new Error('aborted'), { name: 'AbortError' }))],
+  ])('a line whose voice %s is read in the phone\'s voice after 15 s', async (_what, tts) => {
+    const h = await opened([], { tts: jest.fn(tts) });
+    await h.answer(room([line(2)], { me: { id: '1', lang: 'ko', host: false } }));
+    await jest.advanceTimersByTimeAsync(TTS_WAIT_MS);
+    expect(h.spoken.map((s) => [s.text, s.lang])).toEqual([['句子2', 'ko']]);
   });
 });

@@ -14,6 +14,7 @@ import {
   type MeetingLine,
   type MeetingRoom,
 } from '@/interpret/meetRules';
+import { ENDED, ListeningSession, within, type EndReason } from '@/interpret/listeningSession';
 import type { SttReports } from '@/interpret/sttSession';
 
 export const REFUSED_PAUSE_MS = 3000;
@@ -31,6 +32,8 @@ export const QUIET_MS = 1200;
 export const QUIET_CHECK_MS = 200;
 export const QUIET_MAX_MS = 10000;
 export const RELISTEN_MS = 250;
+/** The voice of a line that has not come by then is the phone's own. */
+export const TTS_WAIT_MS = 15000;
 
 export const BG_TITLE = '會議口譯進行中';
 export const BG_TEXT = '對方說的話會繼續翻好念出來;點這裡回到會議';
@@ -118,6 +121,10 @@ export class MeetRoomEngine {
   private lastInterim = 0;
   private lastSent: { text: string; at: number } | null = null;
   private session: SessionHandle | null = null;
+  /** The microphone's session: from the tap on until any way out, one teardown. */
+  readonly owner: ListeningSession;
+  /** The room ended or became unusable: nothing listens or keeps the phone awake any more. */
+  private closed = false;
   private recSubs: Sub[] = [];
   /** The recogniser path has begun (after the permission steps); the watchdog waits for it. */
   private onRecognizer = false;
@@ -132,7 +139,49 @@ export class MeetRoomEngine {
   private readGen = 0;
   private cancelRead: (() => void) | null = null;
 
-  constructor(private readonly d: MeetDeps) {}
+  constructor(private readonly d: MeetDeps) {
+    this.owner = new ListeningSession(
+      [
+        [
+          'interim',
+          () => {
+            if (this.state.micOn) this.mlog('麥克風關掉(手動或離開會議)', true);
+            // What the recogniser heard but never made final goes into the room, unless the
+            // room is over: a line posted there only comes back as an alert.
+            if (this.closed) this.pending = '';
+            this.commitPending();
+          },
+        ],
+        [
+          'socket',
+          () => {
+            const session = this.session;
+            this.session = null;
+            session?.stop();
+          },
+        ],
+        // Unmuted by name: a stream stopped while muted must not come back muted.
+        [
+          'stream',
+          () => {
+            if (!this.d.autoMic) return;
+            this.d.mic.mutePcm(false);
+            this.d.mic.stopPcm();
+          },
+        ],
+        [
+          'recogniser',
+          () => {
+            this.hearing = false;
+            this.onRecognizer = false;
+            this.dropRecognizer();
+            this.abortRecognizer();
+          },
+        ],
+      ],
+      () => this.set({ micOn: false, interim: '' }),
+    );
+  }
 
   subscribe(fn: (s: MeetState) => void): () => void {
     this.listeners.add(fn);
@@ -171,7 +220,7 @@ export class MeetRoomEngine {
 
   dispose(): void {
     if (this.disposed) return;
-    this.stopMic();
+    this.stopMic('leave');
     this.disposed = true;
     this.readGen++;
     this.cancelRead?.();
@@ -186,13 +235,7 @@ export class MeetRoomEngine {
     for (const w of [...this.wakers]) w();
     for (const i of this.intervals) clearInterval(i);
     this.d.mic.keepAwake(false);
-    if (this.bgStarted) {
-      try {
-        this.d.mic.bgListenStop();
-      } catch {
-        // the notice is gone already
-      }
-    }
+    this.stopBgNotice();
     this.listeners.clear();
     this.flushLog();
   }
@@ -287,7 +330,11 @@ export class MeetRoomEngine {
     const r = parseRoomAnswer(data);
     if (r.kind === 'failed') return { kind: 'failed', added: 0 };
     if (r.kind === 'refused') {
-      if (r.room) this.set({ room: r.room });
+      if (r.room) {
+        this.set({ room: r.room });
+        // A room without the user in it: "這個會議室已經不能用了。"
+        this.closeRoom('roomGone');
+      }
       return { kind: 'refused', added: 0 };
     }
     let lines = this.state.lines;
@@ -312,14 +359,37 @@ export class MeetRoomEngine {
     const prev = this.state.room;
     const room = prev && sameRoom(prev, r.room) ? prev : r.room;
     if (room !== prev || lines !== this.state.lines) this.set({ room, lines });
+    // The host ended it (here or on the web) or the service did: the microphone is replaced by
+    // "會議已結束", so nothing may listen on behind it.
+    if (room.status !== 'open') this.closeRoom('roomEnded');
     this.enqueue();
     return { kind: 'accepted', added };
+  }
+
+  /** The end of the visit's listening: the microphone's session, keep-awake and the notice. */
+  private closeRoom(reason: EndReason): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.mlog(reason === 'roomEnded' ? '會議結束,麥克風關掉' : '會議室不能用了,麥克風關掉', true);
+    this.stopMic(reason);
+    this.d.mic.keepAwake(false);
+    this.stopBgNotice();
+  }
+
+  private stopBgNotice(): void {
+    if (!this.bgStarted) return;
+    this.bgStarted = false;
+    try {
+      this.d.mic.bgListenStop();
+    } catch {
+      // the notice is gone already
+    }
   }
 
   // ---- room actions of this screen
 
   async changeLang(lang: string): Promise<void> {
-    this.stopMic();
+    this.stopMic('stop');
     await this.d.action('lang', { lang });
     if (this.disposed) return;
     await this.fetchOnce();
@@ -338,30 +408,33 @@ export class MeetRoomEngine {
 
   // ---- speech input
 
-  /** The microphone button. */
+  /** The microphone button: on, or off in every state of its session (asking, connecting, on). */
   async pressMic(): Promise<void> {
     if (this.disposed) return;
-    if (this.state.micOn) {
+    if (this.owner.active) {
       this.stopMic();
       return;
     }
+    if (this.closed) return;
+    const gen = this.owner.begin();
+    if (gen === null) return;
     this.mlog(`press mic=false talking=${this.talking} hearing=${this.hearing} pending=${this.waiting}`, true);
     this.set({ status: '', micOn: true });
-    const granted = await this.permissionSteps();
-    if (this.disposed) return;
+    const granted = await this.owner.step(gen, this.permissionSteps());
+    if (granted === ENDED || this.disposed) return;
     if (!granted) {
-      this.set({ micOn: false });
+      this.owner.end('refused');
       this.d.alert('沒有麥克風權限', '請到手機設定打開 Tolmira 的麥克風和語音辨識權限');
       return;
     }
-    if (!this.state.micOn) return;
     this.hearing = false;
     this.startBgNotice();
     const me = this.state.room?.me;
-    if (this.d.autoMic && me) this.startSocket(me.lang);
+    if (this.d.autoMic && me) this.startSocket(me.lang, gen);
     else {
       this.subscribeRecognizer();
       this.onRecognizer = true;
+      this.owner.mark(gen, 'running');
       this.listen();
     }
   }
@@ -369,7 +442,7 @@ export class MeetRoomEngine {
   private async permissionSteps(): Promise<boolean> {
     let granted = false;
     try {
-      granted = await capped(this.d.recognizer.isGranted(), PERM_QUERY_MS, false);
+      granted = await within(this.d.recognizer.isGranted(), PERM_QUERY_MS, false);
     } catch (e) {
       this.mlog(`get-throw ${errMsg(e).slice(0, 120)}`, true);
       granted = false;
@@ -379,7 +452,7 @@ export class MeetRoomEngine {
       try {
         // A request the phone never answers is taken as granted: if it was not, the recogniser's
         // "not-allowed" switches the microphone off.
-        granted = await capped(this.d.micPermission(), PERM_REQUEST_MS, true);
+        granted = await within(this.d.micPermission(), PERM_REQUEST_MS, true);
       } catch (e) {
         this.mlog(`perm-throw ${errMsg(e).slice(0, 120)}`, true);
         granted = false;
@@ -390,7 +463,7 @@ export class MeetRoomEngine {
   }
 
   private startBgNotice(): void {
-    if (this.bgStarted) return;
+    if (this.bgStarted || this.closed) return;
     try {
       this.d.mic.bgListenStart(BG_TITLE, BG_TEXT);
       this.bgStarted = true;
@@ -406,11 +479,18 @@ export class MeetRoomEngine {
     throw new Error('no token');
   }
 
-  private startSocket(lang: string): void {
-    this.session?.stop();
+  private startSocket(lang: string, gen: number): void {
+    // The stream first: a stream that cannot start asks no speech token.
+    if (!this.d.mic.startAutoMic()) {
+      this.owner.end('failed');
+      this.set({ status: STATUS_TEXTS.micBusy });
+      return;
+    }
+    if (this.talking) this.d.mic.mutePcm(true);
     const isZh = lang.toLowerCase().startsWith('zh');
     const session = this.d.createSession(lang, () => this.scribeToken(), {
       started: (flushed) => {
+        this.owner.mark(gen, 'running');
         this.set({ status: '' });
         this.mlog(`辨識連上,補送 ${flushed ?? 0} 段先錄的聲音`, true);
       },
@@ -431,6 +511,12 @@ export class MeetRoomEngine {
       closed: (willRetry) => {
         if (willRetry && this.state.micOn) this.mlog('scribe-close 自動重連', true);
       },
+      gaveUp: () => {
+        if (!this.owner.isCurrent(gen)) return;
+        this.mlog('scribe 連不上,停止重連', true);
+        this.owner.end('reconnectLimit');
+        this.set({ status: '語音辨識連不上,請再按一次麥克風(也可以先打字)' });
+      },
       tokenFailed: (_e, failures) => {
         this.mlog(`scribe-token-fail ${failures}`, true);
         if (failures >= 3) this.set({ status: STATUS_TEXTS.tokenRetry });
@@ -438,13 +524,6 @@ export class MeetRoomEngine {
     });
     this.session = session;
     session.start();
-    if (!this.d.mic.startAutoMic()) {
-      session.stop();
-      this.session = null;
-      this.set({ status: STATUS_TEXTS.micBusy, micOn: false });
-      return;
-    }
-    if (this.talking) this.d.mic.mutePcm(true);
   }
 
   private dropRecognizer(): void {
@@ -480,7 +559,8 @@ export class MeetRoomEngine {
     on('end', () => {
       this.mlog('end', true);
       this.hearing = false;
-      this.set({ interim: '' });
+      // An interim that never became final is sent now, not lost nor sent minutes later.
+      this.commitPending();
       if (this.state.micOn && !this.talking) this.later(RESTART_MS, () => this.listen());
     });
     on('error', (e) => {
@@ -489,7 +569,7 @@ export class MeetRoomEngine {
       this.mlog(`error ${code} ${message}`, true);
       this.hearing = false;
       if (code !== 'no-speech' && code !== 'aborted') this.set({ status: `麥克風錯誤:${code}` });
-      if (code === 'not-allowed') this.set({ micOn: false });
+      if (code === 'not-allowed') this.stopMic('refused');
     });
   }
 
@@ -529,21 +609,8 @@ export class MeetRoomEngine {
   }
 
   /** A tap while on, a change of language, the end of the meeting, leaving the screen. */
-  stopMic(): void {
-    if (this.state.micOn) {
-      this.mlog('麥克風關掉(手動或離開會議)', true);
-      this.commitPending();
-    }
-    this.hearing = false;
-    this.set({ micOn: false, interim: '' });
-    if (this.session) {
-      this.session.stop();
-      this.session = null;
-      this.d.mic.stopPcm();
-    }
-    this.onRecognizer = false;
-    this.dropRecognizer();
-    this.abortRecognizer();
+  stopMic(reason: EndReason = 'stop'): void {
+    this.owner.end(reason);
   }
 
   /**
@@ -632,12 +699,16 @@ export class MeetRoomEngine {
     let outcome: string;
     let res: TtsAnswer | 'cancelled';
     try {
-      res = await Promise.race([this.d.tts(text), this.cancelled()]);
+      // A voice that takes longer than TTS_WAIT_MS is read by the phone instead of dropped.
+      res = await Promise.race([within<TtsAnswer>(this.d.tts(text), TTS_WAIT_MS, { status: 408 }), this.cancelled()]);
     } catch (e) {
-      res = { status: -1 };
-      outcome = `拿語音失敗 ${errMsg(e).slice(0, 60)}`;
-      this.mlog(`念「${label}」結束:${outcome} ${ms()}ms`);
-      return;
+      if (!isTimeout(e)) {
+        outcome = `拿語音失敗 ${errMsg(e).slice(0, 60)}`;
+        this.mlog(`念「${label}」結束:${outcome} ${ms()}ms`);
+        return;
+      }
+      // The request's own time limit (its abort) is the same wait.
+      res = { status: 408 };
     }
     // The switch went off, or the screen was left, while the audio was on its way.
     if (res === 'cancelled' || this.stale(gen)) return;
@@ -707,6 +778,8 @@ function sameRoom(a: MeetingRoom, b: MeetingRoom): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
+const isTimeout = (e: unknown): boolean => e instanceof Error && (e.name === 'AbortError' || e.name === 'TimeoutError');
+
 function clipOutcome(end: ClipEnd): string {
   switch (end.how) {
     case 'finished':
@@ -719,21 +792,4 @@ function clipOutcome(end: ClipEnd): string {
     case 'cap':
       return end.started ? '播放逾時' : '一直沒開始播';
   }
-}
-
-/** The promise's answer, or `fallback` when it has none within `ms`. */
-function capped<T>(p: Promise<T>, ms: number, fallback: T): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
-    p.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
 }

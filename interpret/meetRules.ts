@@ -1,6 +1,7 @@
 // What the meeting screens show, decided apart from them: answers read field by field (a
 // reply from elsewhere may lack or mistype any of them), the rows of the line list, the
 // avatar colours, the times and the voice log's line.
+import { clockParts } from '@/foundation/clockText';
 
 export type MeetingRoomEntry = { code: string; title: string; status: string; host_token: string; created_at: string; people: number };
 export type CreatedRoom = { code: string; hostToken: string; url: string };
@@ -136,19 +137,9 @@ function dateOf(v: string): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-/** Month, day, hour and minute on a 24-hour clock in the zh-TW locale; the phone's zone unless one is named. */
+/** Month, day, hour and minute on the app's 24-hour clock; the phone's zone unless one is named. */
 function clock(d: Date, timeZone?: string): Record<string, string> {
-  const key = timeZone ?? '';
-  let f = formats.get(key);
-  if (!f) {
-    f = new Intl.DateTimeFormat('zh-TW', { month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone });
-    formats.set(key, f);
-  }
-  const out: Record<string, string> = {};
-  for (const p of f.formatToParts(d)) out[p.type] = p.value;
-  return out;
+  return clockParts(d, { month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit', timeZone });
 }
 
 /** A list row's creation time, "M/D HH:mm"; "" when missing or invalid. */

@@ -1,4 +1,5 @@
 import {
+  RECONNECT_MAX,
   RECONNECT_MS,
   ROOM_BUFFER_MAX,
   RealtimeSttSession,
@@ -289,6 +290,54 @@ describe('RealtimeSttSession', () => {
     h.session.stop();
     await jest.advanceTimersByTimeAsync(RECONNECT_MS * 2);
     expect(h.tokens).toHaveLength(2);
+  });
+
+  it('gives up after RECONNECT_MAX sockets in a row close before listening; one that listens resets the count', async () => {
+    const h = harness();
+    const gaveUp = jest.fn();
+    Object.assign(h.reports, { gaveUp });
+    h.session.start();
+    const closeUnstarted = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        h.tokens.at(-1)!.resolve(`t${h.tokens.length}`);
+        await flush();
+        h.sockets.at(-1)!.serverClose();
+        await jest.advanceTimersByTimeAsync(RECONNECT_MS);
+      }
+    };
+    await closeUnstarted(RECONNECT_MAX - 1);
+    // One socket that listens starts the count again.
+    h.tokens.at(-1)!.resolve('listens');
+    await flush();
+    h.sockets.at(-1)!.receive({ message_type: 'session_started' });
+    h.sockets.at(-1)!.serverClose();
+    await jest.advanceTimersByTimeAsync(RECONNECT_MS);
+    await closeUnstarted(RECONNECT_MAX - 1);
+    expect(gaveUp).not.toHaveBeenCalled();
+    expect(h.session.isRunning).toBe(true);
+    h.tokens.at(-1)!.resolve('last');
+    await flush();
+    h.sockets.at(-1)!.serverClose();
+    expect(gaveUp).toHaveBeenCalledTimes(1);
+    expect(h.reports.closed).toHaveBeenLastCalledWith(false);
+    expect(h.session.isRunning).toBe(false);
+    expect(h.pcmListeners.size).toBe(0);
+    const asked = h.tokens.length;
+    await jest.advanceTimersByTimeAsync(RECONNECT_MS * 5);
+    expect(h.tokens).toHaveLength(asked);
+  });
+
+  it('a stop and a start while two token requests are out open one socket, with the newer token', async () => {
+    const h = harness();
+    h.session.start();
+    h.session.stop();
+    h.session.start();
+    expect(h.tokens).toHaveLength(2);
+    h.tokens[1]!.resolve('newer');
+    h.tokens[0]!.resolve('older');
+    await flush();
+    expect(h.sockets).toHaveLength(1);
+    expect(h.sockets[0]!.url).toContain('token=newer');
   });
 
   it('closes and ignores a stale socket', async () => {

@@ -6,6 +6,8 @@
 export const STT_PATH = '/v1/speech-to-text/realtime';
 export const STT_MODEL = 'scribe_v2_realtime';
 export const RECONNECT_MS = 800;
+/** Sockets in a row that close before "session_started": then the session gives up. */
+export const RECONNECT_MAX = 5;
 export const TOKEN_RETRY_MS = 2000;
 export const ROOM_BUFFER_MAX = 60;
 export const ERROR_TEXT_MAX = 60;
@@ -139,6 +141,8 @@ export type SttReports = {
   error?(text: string): void;
   /** The current socket closed; `willRetry` when the session reconnects in 800 ms. */
   closed?(willRetry: boolean): void;
+  /** RECONNECT_MAX sockets in a row closed before listening: the session has stopped. */
+  gaveUp?(): void;
   /** The token was refused. Without a retry the session has stopped; `failures` counts in a row. */
   tokenFailed?(err: unknown, failures: number): void;
 };
@@ -155,6 +159,8 @@ export class RealtimeSttSession {
   private timer: unknown = null;
   private buffer: string[] = [];
   private tokenFailures = 0;
+  /** Sockets in a row that closed before "session_started". */
+  private failedOpens = 0;
   /** Raised by every stop and every new attempt: an older token answer then opens nothing. */
   private attempt = 0;
   private readonly setTimer: (fn: () => void, ms: number) => unknown;
@@ -187,6 +193,7 @@ export class RealtimeSttSession {
     if (this.running) return;
     this.running = true;
     this.tokenFailures = 0;
+    this.failedOpens = 0;
     // One subscription for the whole run: across reconnects chunks are dropped (or buffered for
     // the room) rather than lost to a gap in the subscription.
     this.unsubscribe?.();
@@ -284,6 +291,7 @@ export class RealtimeSttSession {
     switch (m.kind) {
       case 'started': {
         this.listening = true;
+        this.failedOpens = 0;
         const held = this.buffer;
         this.buffer = [];
         for (const b64 of held) sendQuietly(s, chunkMessage(b64));
@@ -304,8 +312,17 @@ export class RealtimeSttSession {
 
   private onClose(s: SttSocket | null): void {
     if (s && s !== this.socket) return;
+    const hadListened = this.listening;
     this.socket = null;
     this.listening = false;
+    // A service that closes every socket before it listens would otherwise be asked for ever,
+    // with the microphone on and nothing heard.
+    if (this.running && !hadListened && ++this.failedOpens >= RECONNECT_MAX) {
+      this.stop();
+      this.reports.closed?.(false);
+      this.reports.gaveUp?.();
+      return;
+    }
     const willRetry = this.running;
     this.reports.closed?.(willRetry);
     if (willRetry) this.later(RECONNECT_MS, () => void this.connect());

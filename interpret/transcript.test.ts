@@ -41,7 +41,14 @@ describe('detectLang', () => {
   it.each([
     ['こんにちは', '', 'en', 'ja'],
     ['안녕하세요', '', 'en', 'ko'],
-    ['Bonjour tout le monde', 'fra', 'fr', 'en'], // Latin letters count as English
+    ['Bonjour tout le monde', '', 'fr', 'en'], // Latin letters count as English
+    // A service code of another language wins over the scripts: kanji-only Japanese is not Chinese.
+    ['Bonjour tout le monde', 'fra', 'en', 'fr'],
+    ['大丈夫', 'jpn', 'en', 'ja'],
+    ['東京駅', 'ja', 'en', 'ja'],
+    ['大丈夫', '', 'en', 'zh'],
+    ['我想去車站', 'cmn', 'en', 'zh'],
+    ['我想去車站', 'yue', 'en', 'zh'],
     ['abcdef 中文字', '', 'en', 'zh'], // 6 is not above 6
     ['abcdef 中文', '', 'en', 'en'],
     ['12345', 'jpn', 'en', 'ja'],

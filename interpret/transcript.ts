@@ -49,18 +49,32 @@ export function scriptLang(n: ScriptCounts): 'ja' | 'ko' | 'en' | 'zh' | null {
 }
 
 /**
- * The language of a committed line: its scripts first, then the service's code. A line that
- * neither tells (Cyrillic, Thai, Arabic…) is the other side's in the code's language, else in
- * `fallback`: counting it as the user's Chinese would send it the wrong way.
+ * The language the service's `language_code` names when it is not Chinese, else null. Such a
+ * code wins over the script count: short Japanese in kanji alone (大丈夫, 東京駅) counts as
+ * Chinese by its scripts.
  */
-export function detectLang(text: string, code: string, fallback: string): string {
-  const byScript = scriptLang(scriptCounts(text));
-  if (byScript) return byScript;
-  const c = String(code ?? '').toLowerCase();
+export function foreignCode(code: string | null | undefined): string | null {
+  const c = String(code ?? '').trim().toLowerCase();
+  if (!c) return null;
   if (c.startsWith('ja') || c.startsWith('jpn')) return 'ja';
   if (c.startsWith('ko') || c.startsWith('kor')) return 'ko';
   if (c.startsWith('en') || c.startsWith('eng')) return 'en';
-  return langOfCode(c) ?? fallback;
+  const lang = langOfCode(c);
+  return lang && lang !== 'zh' ? lang : null;
+}
+
+/**
+ * The language of a committed line: a service code of another language than Chinese first,
+ * then its scripts, then the code. A line that neither tells (Cyrillic, Thai, Arabic…) is the
+ * other side's in the code's language, else in `fallback`: counting it as the user's Chinese
+ * would send it the wrong way.
+ */
+export function detectLang(text: string, code: string, fallback: string): string {
+  const foreign = foreignCode(code);
+  if (foreign) return foreign;
+  const byScript = scriptLang(scriptCounts(text));
+  if (byScript) return byScript;
+  return langOfCode(String(code ?? '').toLowerCase()) ?? fallback;
 }
 
 /** The warm-up's key: no blanks, punctuation or symbols, lower case. */

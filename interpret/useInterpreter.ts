@@ -102,7 +102,7 @@ export function useInterpreter(): { eng: Interpreter; state: InterpretState; pac
   }, [eng]);
 
   // A screen pushed on top (or the app sent away by a notification tap) ends the listening.
-  useFocusEffect(useCallback(() => () => eng.stopAuto(), [eng]));
+  useFocusEffect(useCallback(() => () => eng.stopAuto('blur'), [eng]));
 
   return { eng, state, packs };
 }

@@ -251,7 +251,7 @@ describe('reconnecting', () => {
     }
   });
 
-  it('a failed token before listening leaves the floating window for the next start', async () => {
+  it('a failed token before listening ends the whole session, the floating window too', async () => {
     let n = 0;
     const t = setup({
       tokens: async () => {
@@ -262,9 +262,9 @@ describe('reconnecting', () => {
     t.eng.startFloat();
     await flush();
     expect(t.deps.alert).toHaveBeenCalledWith('語音辨識連不上', 'token refused');
-    expect(t.eng.state).toMatchObject({ running: false, floating: true, status: '' });
-    expect(t.audio.overlayStop).not.toHaveBeenCalled();
-    await t.eng.start();
+    expect(t.eng.state).toMatchObject({ running: false, floating: false, status: '' });
+    expect(t.audio.overlayStop).toHaveBeenCalled();
+    t.eng.startFloat();
     await flush();
     t.stt.started();
     await flush();

@@ -2,10 +2,11 @@
 // through the realtime socket, partial transcripts get a throttled translation, committed ones
 // become Chinese lines, optionally read aloud and shown in the floating caption window.
 import type { DialogButton } from '@/foundation/dialog';
-import { MIC_REFUSED, MicAsk } from '@/interpret/micAsk';
+import { ListeningSession, serviceEnds, type EndReason } from '@/interpret/listeningSession';
+import { askMicFor } from '@/interpret/micAsk';
 import type { SttReports } from '@/interpret/sttSession';
 import { appendLine, setLineZh, StateBox, type CaptionLine } from '@/interpret/stateBox';
-import { isZhTranscript, usableTranscript } from '@/interpret/transcript';
+import { foreignCode, isZhTranscript, usableTranscript } from '@/interpret/transcript';
 
 export const SUB_LINES_MAX = 81;
 export const PARTIAL_EVERY_MS = 1800;
@@ -80,17 +81,16 @@ export function sizeLabel(size: FontSize): string {
 }
 
 export class VideoSubEngine extends StateBox<VideoSubState> {
-  private session: SessionHandle | null = null;
-  private readonly mic = new MicAsk();
   private throttle = { at: 0, len: 0, busy: false };
   private lastCommitted = '';
   private lineId = 0;
   private speakQueue: string[] = [];
   private speaking = false;
-  /** Raised by every stop: answers of an older run may fill their line, never speak or float. */
-  private epoch = 0;
-  /** A "session_started" came in this run: a later token failure is one at a reconnect. */
-  private hasListened = false;
+  /**
+   * The listening session: its generation is raised by every start and end, so answers of an
+   * older run may fill their line, never speak or float.
+   */
+  readonly owner: ListeningSession;
 
   constructor(
     private readonly d: VideoSubDeps,
@@ -109,6 +109,33 @@ export class VideoSubEngine extends StateBox<VideoSubState> {
       listening: false,
       status: '',
     });
+    this.owner = new ListeningSession(
+      [
+        ['capture', () => this.d.audio.captureStop()],
+        [
+          'voice',
+          () => {
+            this.speakQueue = [];
+            this.d.stopSpeaking();
+          },
+        ],
+        ['mic', () => this.d.audio.stopPcm()],
+        ['keepAwake', () => this.d.audio.keepAwake(false)],
+        ['duck', () => this.d.audio.duckOthers(false)],
+        [
+          'overlay',
+          () => {
+            if (!this.state.floating) return;
+            this.set({ floating: false });
+            this.d.audio.overlayStop();
+          },
+        ],
+      ],
+      () => {
+        this.throttle = { at: 0, len: 0, busy: false };
+        this.set({ running: false, listening: false, status: '', partial: '', partialTr: '' });
+      },
+    );
   }
 
   // ---- the visit's choices
@@ -141,6 +168,7 @@ export class VideoSubEngine extends StateBox<VideoSubState> {
   // ---- listening
 
   startFloat(): void {
+    if (this.owner.active) return;
     if (this.d.audio.overlayCan()) {
       this.set({ floating: true });
       this.d.audio.overlayStart();
@@ -153,64 +181,44 @@ export class VideoSubEngine extends StateBox<VideoSubState> {
     ]);
   }
 
+  /** "開始字幕"; while a session is on (starting, listening, reconnecting) the button is "停止". */
   async start(): Promise<void> {
-    if (this.session || this.mic.asking || this.disposed) return;
-    const granted = await this.mic.ask(() => this.d.micPermission());
-    if (granted === null || this.disposed || this.session) return;
-    if (!granted) {
-      // A floating window opened for this start stays; closing it or leaving stops it.
-      this.d.alert(...MIC_REFUSED);
-      return;
-    }
-    this.hasListened = false;
+    if (this.disposed) return;
+    const gen = this.owner.begin();
+    if (gen === null) return;
     this.set({ running: true, status: '麥克風啟動中…' });
-    const session = this.d.createSession(this.reports());
-    this.session = session;
+    if (!(await askMicFor(this.owner, gen, () => this.d.micPermission(), this.d.alert))) return;
+    const session = this.d.createSession(this.reports(gen));
+    this.owner.hold(gen, 'socket', () => session.stop());
     session.start();
   }
 
-  private reports(): SttReports {
+  private reports(gen: number): SttReports {
+    const current = () => this.owner.isCurrent(gen);
     return {
       started: () => {
-        this.hasListened = true;
+        if (!current()) return;
+        const first = this.owner.phase === 'starting';
+        this.owner.mark(gen, 'running');
         this.set({ listening: true, status: '' });
+        // Capture and the stream run for the whole session; a reconnect keeps them.
+        if (!first) return;
         this.d.audio.keepAwake(true);
-        void this.startCapture();
+        void this.startCapture(gen);
       },
-      partial: (text) => this.livePartial(String(text ?? '').trim()),
-      committed: (text) => {
+      partial: (text) => {
+        if (current()) this.livePartial(String(text ?? '').trim());
+      },
+      committed: (text, code) => {
+        if (!current()) return;
         this.set({ partial: '' });
-        this.heard(text);
+        this.heard(text, code);
       },
-      error: (text) => this.set({ status: `語音辨識出錯:${text}` }),
-      closed: (willRetry) => {
-        if (willRetry) {
-          this.set({ listening: false, status: '重新連線中…' });
-        } else {
-          this.set({ listening: false });
-          this.d.audio.stopPcm();
-          this.d.audio.keepAwake(false);
-        }
-      },
-      tokenFailed: (err) => {
-        if (this.d.isConsentRefusal(err)) this.d.askConsent();
-        else this.d.alert('語音辨識連不上', this.d.errorText(err));
-        if (this.hasListened) {
-          // At a reconnect: capture and the window end too, so nothing claims to listen.
-          this.stop();
-          return;
-        }
-        // Before listening nothing was captured; a floating window opened for this start stays,
-        // and the next start runs floating again.
-        this.epoch++;
-        this.session = null;
-        this.set({ running: false, status: '' });
-      },
+      ...serviceEnds(this.owner, gen, this.d, '開始字幕', (patch) => this.set(patch)),
     };
   }
 
-  private async startCapture(): Promise<void> {
-    const mine = this.epoch;
+  private async startCapture(gen: number): Promise<void> {
     const { source, floating } = this.state;
     let ok: boolean;
     if (source === 'app') {
@@ -219,7 +227,11 @@ export class VideoSubEngine extends StateBox<VideoSubState> {
       } catch {
         ok = false;
       }
-      if (mine !== this.epoch || this.disposed) return;
+      if (!this.owner.isCurrent(gen) || this.disposed) {
+        // A capture the system granted after the end: turned off again.
+        if (ok) this.d.audio.captureStop();
+        return;
+      }
       if (!ok) {
         this.set({ status: CAPTURE_REFUSED });
         return;
@@ -230,37 +242,19 @@ export class VideoSubEngine extends StateBox<VideoSubState> {
     }
     if (floating) {
       this.d.later(() => {
-        if (mine === this.epoch && !this.disposed) this.d.audio.toBackground();
+        if (this.owner.isCurrent(gen) && !this.disposed) this.d.audio.toBackground();
       }, TO_BACKGROUND_MS);
     }
   }
 
-  stop(): void {
-    this.epoch++;
-    const { source, floating } = this.state;
-    if (source === 'app') this.d.audio.captureStop();
-    this.d.stopSpeaking();
-    this.speakQueue = [];
-    const session = this.session;
-    this.session = null;
-    try {
-      session?.stop();
-    } catch {
-      // the socket is gone either way
-    }
-    this.d.audio.stopPcm();
-    this.d.audio.keepAwake(false);
-    this.throttle = { at: 0, len: 0, busy: false };
-    this.set({ running: false, listening: false, status: '', partial: '', partialTr: '' });
-    if (floating) {
-      this.set({ floating: false });
-      this.d.audio.overlayStop();
-    }
+  /** "停止", in every state of the session, and every other way out. */
+  stop(reason: EndReason = 'stop'): void {
+    this.owner.end(reason);
   }
 
   /** The floating window reported an event; "closed" is the user closing it. */
   overlayEvent(type: unknown): void {
-    if (type === 'closed') this.stop();
+    if (type === 'closed') this.stop('stop');
   }
 
   // ---- transcripts
@@ -281,11 +275,11 @@ export class VideoSubEngine extends StateBox<VideoSubState> {
       this.throttle.busy = false;
       return;
     }
-    const mine = this.epoch;
+    const mine = this.owner.generation;
     this.d.translate(line, 'zh').then(
       (out) => {
         this.throttle.busy = false;
-        if (!out || this.throttle.len === 0 || mine !== this.epoch) return;
+        if (!out || this.throttle.len === 0 || !this.owner.isCurrent(mine)) return;
         this.set({ partialTr: out });
         if (this.state.floating) this.d.audio.overlayText(out, this.state.showOrig ? line : '');
       },
@@ -295,7 +289,7 @@ export class VideoSubEngine extends StateBox<VideoSubState> {
     );
   }
 
-  heard(text: string): void {
+  heard(text: string, code = ''): void {
     const t = String(text ?? '').trim();
     if (!usableTranscript(t)) return;
     this.throttle.len = 0;
@@ -304,7 +298,8 @@ export class VideoSubEngine extends StateBox<VideoSubState> {
     if (t === this.lastCommitted) return;
     this.lastCommitted = t;
     const id = ++this.lineId;
-    const zh = isZhTranscript(t);
+    // A line the service heard in another language is foreign, kanji-only Japanese included.
+    const zh = isZhTranscript(t) && !foreignCode(code);
     const { readAloud, source } = this.state;
     // The app's own Chinese voice, heard back through playback capture.
     if (zh && readAloud && source === 'app') return;
@@ -313,12 +308,12 @@ export class VideoSubEngine extends StateBox<VideoSubState> {
       if (this.state.floating) this.d.audio.overlayText(t, '');
       return;
     }
-    const mine = this.epoch;
+    const mine = this.owner.generation;
     this.d.translate(t, 'zh').then(
       (out) => {
         const shown = out || t;
         this.set({ lines: setLineZh(this.state.lines, id, shown) });
-        if (mine !== this.epoch || this.disposed) return;
+        if (!this.owner.isCurrent(mine) || this.disposed) return;
         if (this.state.floating && id === this.lineId) this.d.audio.overlayText(shown, this.state.showOrig ? t : '');
         if (this.state.readAloud && out) void this.say(out);
       },
@@ -351,7 +346,7 @@ export class VideoSubEngine extends StateBox<VideoSubState> {
   }
 
   dispose(): void {
-    this.stop();
+    this.stop('leave');
     this.endState();
   }
 }

@@ -41,25 +41,19 @@ export class FakeSttSocket implements SttSocket {
 /** Sessions of one test: `tokens` answers each token call in turn (a string, or an error). */
 export function fakeStt(tokens: () => Promise<string> = async () => 'tok') {
   const sockets: FakeSttSocket[] = [];
+  /** A fake socket, kept with the others: also for a session the test builds itself. */
+  const open = (url: string) => {
+    const s = new FakeSttSocket(url);
+    sockets.push(s);
+    return s;
+  };
   const create = (column: SttColumn, reports: SttReports) =>
-    new RealtimeSttSession(
-      column,
-      {
-        origin: 'wss://stt.test',
-        getToken: tokens,
-        openSocket: (url) => {
-          const s = new FakeSttSocket(url);
-          sockets.push(s);
-          return s;
-        },
-        onPcm: () => () => {},
-      },
-      reports,
-    );
+    new RealtimeSttSession(column, { origin: 'wss://stt.test', getToken: tokens, openSocket: open, onPcm: () => () => {} }, reports);
   const latest = () => sockets[sockets.length - 1]!;
   return {
     sockets,
     create,
+    open,
     latest,
     started: () => {
       latest().readyState = 1;

@@ -10,12 +10,13 @@ import { useLoad } from '@/foundation/useLoad';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
 
 import { listScheduled, scheduledAction, type ScheduledMail } from './api';
+import { clockText } from '@/foundation/clockText';
 
 /** The send time in the phone's zone: "3/8 09:00". */
 export function sendAtText(iso: string): string {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return '';
-  return d.toLocaleString('zh-TW', { month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false });
+  return clockText(d, { month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit' });
 }
 
 const loadItems = async (): Promise<ScheduledMail[]> => {

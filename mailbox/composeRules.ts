@@ -3,6 +3,7 @@
 import type { LocalAttachment, MailAccount, MailDraft, MailMessage, SendBody } from './api';
 import { ATT_LIMIT, DEFAULT_MAIL_LANG, NO_TRANSLATION } from './constants';
 import { isZh } from './langs';
+import { clockText } from '@/foundation/clockText';
 
 type SourceMsg = Pick<MailMessage, 'id' | 'dir' | 'subject' | 'peer' | 'link_id'> &
   Partial<Pick<MailMessage, 'translation' | 'lang' | 'c_lang' | 'reply_addr' | 'to_addrs' | 'cc_addrs' | 'link_email'>>;
@@ -148,12 +149,5 @@ export function sendBody(f: SendForm, tr: { subject: string; text: string }, sen
 export function scheduleLabel(iso: string): string {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return iso;
-  return d.toLocaleString('zh-TW', {
-    month: 'numeric',
-    day: 'numeric',
-    weekday: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-    hour12: false,
-  });
+  return clockText(d, { month: 'numeric', day: 'numeric', weekday: 'short', hour: '2-digit', minute: '2-digit' });
 }

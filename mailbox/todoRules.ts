@@ -1,5 +1,6 @@
 // What the to-do list shows: its four groups, the due text, and the confirm sheet's dates.
 import type { MailTodo } from './todos';
+import { clockText } from '@/foundation/clockText';
 
 const DAY = 86_400_000;
 
@@ -34,7 +35,7 @@ export function dueText(iso: string | null | undefined, now: Date = new Date()):
   if (!d) return '';
   const days = Math.round((midnight(d) - midnight(now)) / DAY);
   const isNine = d.getHours() === 9 && d.getMinutes() === 0;
-  const time = isNine ? '' : ` ${d.toLocaleTimeString('zh-TW', { hour: '2-digit', minute: '2-digit', hour12: false })}`;
+  const time = isNine ? '' : ` ${clockText(d)}`;
   if (days === 0) return `今天${time}`;
   if (days === 1) return `明天${time}`;
   if (days < 0) return `過期 ${-days} 天`;

@@ -1,6 +1,7 @@
 // Where a recipient probably is, what time it is there, and the moments a mail can be
 // scheduled for: the recipient's next 9:00, the phone's next 9:00 and 14:00, or 3 hours on.
 import { scheduleLabel } from './composeRules';
+import { clockText } from '@/foundation/clockText';
 
 export type PlaceGuess = { tz: string; place: string };
 
@@ -98,7 +99,7 @@ export function phoneZone(): string {
 }
 
 export function localTime(tz: string, at: number | Date = Date.now()): string {
-  return new Date(at).toLocaleTimeString('zh-TW', { timeZone: tz, hour: '2-digit', minute: '2-digit', hour12: false });
+  return clockText(new Date(at), { hour: '2-digit', minute: '2-digit', timeZone: tz });
 }
 
 const clocks = new Map<string, Intl.DateTimeFormat>();

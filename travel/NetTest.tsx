@@ -11,6 +11,7 @@ import { useSingleFlight } from '@/foundation/useSingleFlight';
 import { getNetInfo, listNetTests, saveNetTest } from './abroadApi';
 import { isObj, num, records, str } from './guards';
 import { measureDown, measureLatency, NET_FAIL } from './netRules';
+import { clockText } from '@/foundation/clockText';
 
 type Exit = { ip: string; cc: string; country: string; city: string; isp: string; org: string };
 type Rec = { label: string; cc: string; city: string; isp: string; ping_ms: number | null; down_mbps: number | null; created_at: string };
@@ -28,7 +29,7 @@ const cleanRows = (v: unknown): Rec[] =>
 export function savedTime(iso: string): string {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return '';
-  const hm = d.toLocaleTimeString('zh-TW', { hour: '2-digit', minute: '2-digit', hour12: false });
+  const hm = clockText(d);
   return `${d.getMonth() + 1}/${d.getDate()} ${hm}`;
 }
 

@@ -63,6 +63,17 @@ describe('createClipPlayer', () => {
     expect(st.audio.listenerCount()).toBe(listeners);
   });
 
+  it('a stop after the cap still silences the clip that plays on', async () => {
+    const p = createClipPlayer({});
+    const t = track(p.play('data:1', 5000));
+    st.audio.status({ playing: true, currentTime: 0.1 });
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(t.done).toBe(true);
+    const before = st.audio.pauses;
+    p.stop();
+    expect(st.audio.pauses).toBe(before + 1);
+  });
+
   it('ends at once when the player refuses the clip', async () => {
     st.audio.refuse = true;
     const listeners = st.audio.listenerCount();

@@ -68,10 +68,12 @@ export function createClipPlayer(mode: Partial<AudioMode>): ReportingClipPlayer 
         ended = true;
         statusSub?.remove();
         if (cap) clearTimeout(cap);
-        if (stopCurrent === stop) stopCurrent = null;
         resolve(result);
       };
+      // Silences the clip even after its cap ended the wait: a capped clip plays on, and stop
+      // must still reach it.
       const stop = () => {
+        if (stopCurrent === stop) stopCurrent = null;
         try {
           p?.pause();
         } catch {
@@ -79,10 +81,14 @@ export function createClipPlayer(mode: Partial<AudioMode>): ReportingClipPlayer 
         }
         end({ how: 'stopped', started });
       };
+      const finished = (result: ClipEnd) => {
+        if (stopCurrent === stop) stopCurrent = null;
+        end(result);
+      };
       try {
         p = load(dataUri);
         statusSub = p.addListener('playbackStatusUpdate', (s: AudioStatus) => {
-          if (s.didJustFinish) end({ how: 'finished', started });
+          if (s.didJustFinish) finished({ how: 'finished', started });
           else if (s.playing) {
             if (!started) {
               started = true;
@@ -91,15 +97,15 @@ export function createClipPlayer(mode: Partial<AudioMode>): ReportingClipPlayer 
           }
           // A "not playing" report still at position 0 is the load report that the browser's
           // player sends after play(), not a stop: taken as one, every clip ended unheard.
-          else if (started && !(typeof s.currentTime === 'number' && s.currentTime === 0)) end({ how: 'paused', started });
+          else if (started && !(typeof s.currentTime === 'number' && s.currentTime === 0)) finished({ how: 'paused', started });
         });
         stopCurrent = stop;
         p.play();
       } catch (e) {
-        end({ how: 'refused', started: false, error: e instanceof Error ? e.message : String(e) });
+        finished({ how: 'refused', started: false, error: e instanceof Error ? e.message : String(e) });
         return;
       }
-      // A capped clip plays on to its end, but no longer holds its caller or answers a stop.
+      // A capped clip plays on to its end and no longer holds its caller, but still answers a stop.
       cap = setTimeout(() => end({ how: 'cap', started }), capMs);
     });
   }

@@ -267,6 +267,19 @@ describe('chineseVoice', () => {
     expect(st.device.voiceLookups).toBe(2);
   });
 
+  it.each([
+    ['stopSpeaking', () => speech.stopSpeaking()],
+    ['stopDeviceVoice', () => speech.stopDeviceVoice()],
+  ])('a %s that comes while speak waits for the voice list: nothing is said after it', async (_what, stop) => {
+    st.device.voicesHang = true;
+    const t = track(speech.speak('你好'));
+    await tick();
+    stop();
+    await jest.advanceTimersByTimeAsync(speech.VOICE_LIST_MS);
+    expect(st.device.utterances).toEqual([]);
+    expect(t.done).toBe(true);
+  });
+
   it('speakIn stops earlier speech and speaks with no voice chosen', async () => {
     const first = track(speech.speakIn('hello', 'en-US'));
     await tick();

@@ -69,6 +69,9 @@ export function chineseVoice(): Promise<string | null> {
   return chineseVoiceAnswer;
 }
 
+/** Raised by every outside stop: a `speak` still waiting (for the voice list) then says nothing. */
+let deviceStops = 0;
+
 async function stopDevice(): Promise<void> {
   try {
     await Speech.stop();
@@ -97,13 +100,17 @@ function utter(text: string, options: Speech.SpeechOptions): Promise<SpeakEnd> {
 
 /** The device voice in "zh-TW"; completes when spoken, stopped or failed. */
 export async function speak(text: string): Promise<void> {
+  const mine = deviceStops;
   const voice = await chineseVoice();
+  if (mine !== deviceStops) return;
   await stopDevice();
+  if (mine !== deviceStops) return;
   await utter(text, { language: 'zh-TW', rate: DEVICE_RATE, ...(voice ? { voice } : {}) });
 }
 
 /** Stops whatever the device voice is saying; never fails. */
 export function stopDeviceVoice(): void {
+  deviceStops++;
   void stopDevice();
 }
 
@@ -114,7 +121,9 @@ export async function speakIn(text: string, language: string, rate = SPEAK_IN_RA
 
 /** `speakIn` that tells whether the voice was done, stopped, failed or never started. */
 export async function speakInTold(text: string, language: string, rate = SPEAK_IN_RATE): Promise<SpeakEnd> {
+  const mine = deviceStops;
   await stopDevice();
+  if (mine !== deviceStops) return 'stopped';
   return utter(text, { language, rate });
 }
 
@@ -180,6 +189,7 @@ export async function say(text: string): Promise<void> {
 
 /** Stops the device voice and the service's clip; a pending `say` then completes. */
 export function stopSpeaking(): void {
+  deviceStops++;
   void stopDevice();
   for (const drop of [...pendingRequests]) drop();
   clips.stop();
