@@ -84,7 +84,7 @@ function failure(data: any, status: number, fallback = `發生錯誤(${status})`
  * as a slash): "/api/../x" would pass the prefix test and still be sent, bearer and all, to "/x".
  * Tabs and line breaks go first, as URL parsing drops them: ".\t." is "..".
  */
-function hasDotSegment(path: string): boolean {
+export function hasDotSegment(path: string): boolean {
   const bare = path.replace(/[\t\n\r]/g, '').split(/[?#]/, 1)[0]!;
   return bare.split(/[/\\]/).some((seg) => {
     const s = seg.replace(/%2e/gi, '.');
