@@ -11,6 +11,8 @@ export const STORE_KEYS = {
   arriveAlarmTip: 'arrive_alarm_tip',
   kbVoice: 'kb_voice',
   kbVoiceLang: 'kb_voice_lang',
+  /** The host tokens of the user's meeting rooms, by room code. */
+  meetHosts: 'meet_hosts',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
@@ -26,4 +28,5 @@ export const SESSION_KEYS: readonly StoreKey[] = [
   STORE_KEYS.aiLastRead,
   STORE_KEYS.abroadFlags,
   STORE_KEYS.metroCity,
+  STORE_KEYS.meetHosts,
 ];
