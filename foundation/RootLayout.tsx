@@ -17,6 +17,12 @@ import { runForUser, runStartup } from '@/foundation/sessionWork';
 import { useTheme } from '@/foundation/theme';
 import { useSession } from '@/foundation/useSession';
 
+/**
+ * A screen opened by link (a push, the scheme, an address on the web build) sits on the tabs,
+ * so that it has a back arrow and "返回" leads into the app.
+ */
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
 /** Where a route may be shown without a user. */
 const OPEN_SEGMENTS = ['login', 'join'];
 

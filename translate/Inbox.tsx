@@ -4,6 +4,7 @@ import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, ScrollView, Text, View } from 'react-native';
 
+import { clearOnceParams, mayAct } from '@/foundation/actionParams';
 import * as bridge from '@/foundation/device/notifListener';
 import { Tip } from '@/foundation/help';
 import { oneParam } from '@/foundation/ids';
@@ -76,8 +77,17 @@ function InboxScreen() {
   useEffect(() => {
     if (voiceParam !== '1' || !k || openThreadKey !== k || ranFor.current.has(k)) return;
     ranFor.current.add(k);
-    void voiceFlow(true);
-  }, [voiceParam, k, openThreadKey, voiceFlow]);
+    // Used once: the browser's back or a reload must not start the loop again.
+    clearOnceParams(navigation, '/inbox');
+    // A push or a link never starts listening by itself: the user taps to start.
+    void mayAct('/inbox', 'voice', voiceParam, {
+      title: '用講的回覆這個對話?',
+      message: '會念出新訊息,再聽你要怎麼回',
+      confirmText: '開始',
+    }).then((ok) => {
+      if (ok && openRef.current.thread?.k === k) void voiceFlow(true);
+    });
+  }, [voiceParam, k, openThreadKey, voiceFlow, navigation, openRef]);
 
   const { stopLoop } = voice;
   const { clear } = composer;
@@ -89,14 +99,16 @@ function InboxScreen() {
 
   // A new k while another thread is open switches threads: that thread's draft and its
   // spoken loop must not carry over to the other person. Only a change of k opens a thread.
-  const latest = useRef({ openKey, closeThread });
-  latest.current = { openKey, closeThread };
+  const latest = useRef({ openKey, closeThread, voiceParam });
+  latest.current = { openKey, closeThread, voiceParam };
   useEffect(() => {
     if (!k || ranFor.current.has(k)) return;
     const was = latest.current.openKey;
     if (was !== null && was !== k) latest.current.closeThread();
     setOpenKey(k);
-  }, [k]);
+    // With voice, the loop's start clears both once the thread is open.
+    if (latest.current.voiceParam !== '1') clearOnceParams(navigation, '/inbox');
+  }, [k, navigation]);
 
   const showingThread = native.enabled && !!open;
   useEffect(() => {
