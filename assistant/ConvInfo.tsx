@@ -110,7 +110,12 @@ export default function ConvInfo() {
         setError(errorText(e));
         return;
       }
-      if (navigation.isFocused()) router.dismissTo('/');
+      if (!navigation.isFocused()) return;
+      // Unwound, so that the room under this screen is unmounted (its seen report goes out, its
+      // poll stops): every screen above the first goes, and "/" replaces the first one too
+      // when it is the room itself (opened by link, with nothing under it).
+      if (router.canDismiss()) router.dismissAll();
+      router.replace('/');
     });
 
   return (
