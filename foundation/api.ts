@@ -152,8 +152,10 @@ export async function api<T = any>(path: string, method = 'GET', body?: unknown,
   const hasBody = !!body;
   const h = await headers(hasBody, opts.token);
   const carried = bearerOf(h);
-  const abort = typeof AbortController === 'function' ? new AbortController() : null;
-  const init: RequestInit = { method, headers: h, signal: abort?.signal };
+  // Only a bounded call can be given up, and so only it needs a way to cancel its request.
+  const abort = opts.timeoutMs !== undefined && typeof AbortController === 'function' ? new AbortController() : null;
+  const init: RequestInit = { method, headers: h };
+  if (abort) init.signal = abort.signal;
   if (hasBody) init.body = JSON.stringify(body);
   const exchange = async () => {
     let res: Response;
