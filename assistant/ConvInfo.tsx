@@ -12,6 +12,7 @@ import { confirm } from '@/foundation/dialog';
 import { paramId } from '@/foundation/ids';
 import { useTheme } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
+import { unwindTo } from '@/foundation/unwind';
 import { useLatest } from '@/foundation/useLatest';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
 
@@ -112,10 +113,8 @@ export default function ConvInfo() {
       }
       if (!navigation.isFocused()) return;
       // Unwound, so that the room under this screen is unmounted (its seen report goes out, its
-      // poll stops): every screen above the first goes, and "/" replaces the first one too
-      // when it is the room itself (opened by link, with nothing under it).
-      if (router.canDismiss()) router.dismissAll();
-      router.replace('/');
+      // poll stops), also when the room is the stack's first screen.
+      unwindTo(router, '/');
     });
 
   return (

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { pathname, useStubAndBrowser, visible, waitForPath, withPage } from './browser.mjs';
+import { pathname, signIn, useStubAndBrowser, visible, waitForPath, withPage } from './browser.mjs';
 import { SAMPLE } from './stub.mjs';
 
 const T = { timeout: 60000 };
@@ -28,6 +28,15 @@ describe('screens opened by address', () => {
     );
   }
 
+  it('signing in on "/login" opened by address leaves one copy of the tabs', T, () =>
+    withPage(env.browser, env.stub, { path: '/login' }, async (page) => {
+      await signIn(page);
+      await page.getByTestId('tab-me').filter({ visible: true }).waitFor();
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByTestId('tab-me').count(), 1, 'a second tab bar is mounted');
+    }),
+  );
+
   it('leaving a group from a room opened by address unmounts the room: its poll stops', T, () => {
     env.stub.answer({ method: 'DELETE', path: GROUP, json: {} });
     return withPage(env.browser, env.stub, { path: '/chat/42', token: SAMPLE.token }, async (page) => {
@@ -46,6 +55,7 @@ describe('screens opened by address', () => {
       assert.equal(polls(), pollsAtLeave, 'the left room still polls');
       assert.equal(seen(), seenAtLeave, 'the left room reports seen again');
       assert.equal(pathname(page), '/');
+      assert.equal(await page.getByTestId('tab-me').count(), 1, 'a second tab bar is mounted');
     });
   });
 
