@@ -1,1 +1,1 @@
-export { default } from '@/foundation/RootLayout';
+export { default, unstable_settings } from '@/foundation/RootLayout';

@@ -5,12 +5,12 @@ import { Text } from 'react-native';
 import ChatRoom from '@/assistant/ChatRoom';
 import { AI_POLL_MS } from '@/assistant/useAssistantThread';
 import { tokenStore } from '@/foundation/api';
-import { alert, type DialogButton } from '@/foundation/dialog';
+import { alert, confirm, type DialogButton } from '@/foundation/dialog';
 import { secureStore } from '@/foundation/secureStore';
 import { STORE_KEYS } from '@/foundation/storeKeys';
 import { fakeFetch, json, stream, type FakeFetch } from '@/foundation/testing/fetch';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn() }));
+jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 jest.mock('@/foundation/AuthImage', () => ({ AuthImage: () => null }));
 jest.mock('@/assistant/pickers', () => ({ pickFiles: jest.fn(async () => []) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -55,6 +55,7 @@ function lastButtons(): DialogButton[] {
 
 beforeEach(() => {
   jest.mocked(alert).mockReset();
+  jest.mocked(confirm).mockReset().mockResolvedValue(true);
   f = fakeFetch()
     .on('POST', `${CONV}/seen`, json({}))
     .on('GET', CONV, json({ conv: GROUP, role: 'owner', me: 7, members: MEMBERS, messages: [] }));
@@ -167,17 +168,22 @@ describe('opening', () => {
     expect(screen).toHavePathname('/ai');
   });
 
-  it('with q the assistant thread stays here and sends q once, trimmed, after the load', async () => {
+  it.each([
+    ['confirmed, sends q once, trimmed, after the load', true, [{ text: '查匯率', images: [] }]],
+    ['declined, sends nothing', false, []],
+  ])('with q (a link) the assistant thread stays here and asks first; %s', async (_n, agreed, sent) => {
     jest.useFakeTimers();
+    jest.mocked(confirm).mockResolvedValue(agreed);
     f.on('GET', CONV, json({ conv: { id: 8, kind: 'solo', title: '問 Tolmira' }, me: 7, members: [], messages: [] }));
     f.on('POST', CONV, stream(['好的']));
     open('/chat/8?q=%20%20%E6%9F%A5%E5%8C%AF%E7%8E%87%20');
     await act(() => jest.advanceTimersByTimeAsync(50));
     await act(() => jest.advanceTimersByTimeAsync(AI_POLL_MS * 2));
     expect(screen).toHavePathname('/chat/8');
-    const posts = f.callsTo(CONV, 'POST');
-    expect(posts).toHaveLength(1);
-    expect(posts[0]!.body).toEqual({ text: '查匯率', images: [] });
+    expect(screen).toHaveSearchParams({ id: '8' });
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ message: '查匯率', confirmText: '送出' }));
+    expect(f.callsTo(CONV, 'POST').map((c) => c.body)).toEqual(sent);
   });
 
   it('a failed first load shows its message, sends no q, and the poll still asks from 0', async () => {

@@ -2,7 +2,7 @@
 // or another one with the assistant. It shares the tab's thread hook and row; what differs
 // is the route id, the sender lines, the moderation of members' messages and the header.
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
 import type { Row } from '@/assistant/mergeRows';
@@ -15,6 +15,7 @@ import { useAssistantThread } from '@/assistant/useAssistantThread';
 import { useAttach } from '@/assistant/useAttach';
 import { useCopy } from '@/assistant/useCopy';
 import { useLater } from '@/assistant/useLater';
+import { clearOnceParams } from '@/foundation/actionParams';
 import { errorText } from '@/foundation/api';
 import { moderate } from '@/assistant/api';
 import { alert } from '@/foundation/dialog';
@@ -30,10 +31,16 @@ export default function ChatRoom() {
   return <Room key={id} id={id} q={oneParam(params.q)} />;
 }
 
-function Room({ id, q }: { id: string; q: string | null }) {
+function Room({ id, q: routeQ }: { id: string; q: string | null }) {
   const { c, s } = useTheme();
   const router = useRouter();
   const navigation = useNavigation();
+  // The room's q is the one it opened with; the route's copy is cleared at once, so that the
+  // browser's back or a reload does not send it again.
+  const [q] = useState(routeQ);
+  useEffect(() => {
+    if (routeQ) clearOnceParams(navigation, '/chat/[id]');
+  }, [routeQ, navigation]);
 
   const t = useAssistantThread({
     id,

@@ -12,6 +12,7 @@ import { confirm } from '@/foundation/dialog';
 import { paramId } from '@/foundation/ids';
 import { useTheme } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
+import { unwindTo } from '@/foundation/unwind';
 import { useLatest } from '@/foundation/useLatest';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
 
@@ -110,7 +111,10 @@ export default function ConvInfo() {
         setError(errorText(e));
         return;
       }
-      if (navigation.isFocused()) router.dismissTo('/');
+      if (!navigation.isFocused()) return;
+      // Unwound, so that the room under this screen is unmounted (its seen report goes out, its
+      // poll stops), also when the room is the stack's first screen.
+      unwindTo(router, '/');
     });
 
   return (

@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Share, Text } from 'react-native';
 
 import ConvInfo from '@/assistant/ConvInfo';
@@ -92,6 +93,30 @@ describe('ConvInfo', () => {
     expect(await screen.findByText('信箱首頁')).toBeTruthy();
     expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '退出這個群組?', confirmText: '確定', destructive: true }));
     expect(screen).toHavePathname('/');
+  });
+
+  it.each([
+    ['on the entry screen', '/'],
+    ['as the first screen (opened by link)', '/chat/8'],
+  ])('leaving a room opened %s unmounts the room', async (_n, first) => {
+    const mounted = { now: 0 };
+    function Room() {
+      useEffect(() => {
+        mounted.now += 1;
+        return () => void (mounted.now -= 1);
+      }, []);
+      return <Text>對話頁</Text>;
+    }
+    f.on('GET', '/api/convs/8', json({ conv: GROUP, role: 'member', members: MEMBERS }));
+    f.on('DELETE', '/api/convs/8', json({}));
+    renderRouter(routes({ 'chat/[id]': Room }), { initialUrl: first });
+    if (first === '/') act(() => router.push('/chat/8'));
+    act(() => router.push('/chat/info?id=8'));
+    expect(mounted.now).toBe(1);
+    fireEvent.press(await screen.findByText('退出群組'));
+    expect(await screen.findByText('信箱首頁')).toBeTruthy();
+    expect(screen).toHavePathname('/');
+    expect(mounted.now).toBe(0);
   });
 
   it('a failed load shows only its message; a bad id makes no call', async () => {

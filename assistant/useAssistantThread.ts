@@ -10,6 +10,7 @@ import { AppState } from 'react-native';
 import { dividerOf, lastIdOf, mergeRows, parseLastRead, type ConvMessage, type Row } from '@/assistant/mergeRows';
 import { PHOTO_LIMIT, type PendingPhoto } from '@/assistant/attach';
 import { PHOTO_ONLY } from '@/assistant/MessageRow';
+import { mayAct } from '@/foundation/actionParams';
 import { api, ApiError, errorText, GENERIC_FAILURE, sendMessage } from '@/foundation/api';
 import { ASSISTANT_TITLE, findAssistantThread, type ConvSummary } from '@/foundation/assistantThread';
 import { useAuth } from '@/foundation/auth';
@@ -200,7 +201,12 @@ export function useAssistantThread(room?: RoomOptions) {
         const q = roomRef.current?.q?.trim();
         if (q && !qSent.current && alive.current && threadId.current !== null) {
           qSent.current = true;
-          void sendRef.current(q);
+          // A link from outside never sends on the user's behalf: asked first, unless the app opened it.
+          void mayAct('/chat/[id]', 'q', roomRef.current?.q ?? '', { title: '送出這則訊息?', message: q, confirmText: '送出' }).then(
+            (ok) => {
+              if (ok && alive.current) void sendRef.current(q);
+            },
+          );
         }
       },
       (e) => {

@@ -1,5 +1,6 @@
 // What the dashboard shows for its pages and widgets, and the process-wide unlock tokens.
 import { ago } from '@/foundation/api';
+import { onSessionEnd } from '@/foundation/sessionEnd';
 
 import type { DashModule, DashPage } from './api';
 import { numberOf } from './widgetMath';
@@ -15,6 +16,8 @@ export const SCHEDULE_LABELS: Record<string, string> = {
  * app process. Never logged: a token opens a widget the user locked.
  */
 export const unlockTokens: string[] = [];
+// Forgotten with the session: signed in again, or as another account, a locked widget asks for its PIN.
+onSessionEnd(() => unlockTokens.splice(0, unlockTokens.length));
 
 const tokenPrefix = (id: number) => `-${id}.`;
 

@@ -15,7 +15,14 @@ import { takeReturnPath } from '@/foundation/returnPath';
 import { STACK_TITLES } from '@/foundation/routes';
 import { runForUser, runStartup } from '@/foundation/sessionWork';
 import { useTheme } from '@/foundation/theme';
+import { unwindTo } from '@/foundation/unwind';
 import { useSession } from '@/foundation/useSession';
+
+/**
+ * A screen opened by link (a push, the scheme, an address on the web build) sits on the tabs,
+ * so that it has a back arrow and "返回" leads into the app.
+ */
+export const unstable_settings = { initialRouteName: '(tabs)' };
 
 /** Where a route may be shown without a user. */
 const OPEN_SEGMENTS = ['login', 'join'];
@@ -49,12 +56,13 @@ export default function RootLayout() {
   const signedIn = !!user;
   useEffect(() => {
     if (!ready) return;
-    if (!signedIn && !OPEN_SEGMENTS.includes(first ?? '')) router.replace('/login');
+    // Nothing of the signed-out user stays mounted under the login screen.
+    if (!signedIn && !OPEN_SEGMENTS.includes(first ?? '')) unwindTo(router, '/login');
     else if (signedIn && first === 'login') {
       // An invitation that sent the user to sign in is still under the login screen: go back to it.
+      // Otherwise back to the tabs when they are under it (the stack's initial route), never a second copy.
       const back = takeReturnPath();
-      if (back) router.dismissTo(back as Href);
-      else router.replace('/');
+      router.dismissTo((back ?? '/') as Href);
     }
   }, [ready, signedIn, first, router]);
 

@@ -75,6 +75,33 @@ describe('api', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
+  it('a late 401 for a token that a new sign-in replaced ends nothing', async () => {
+    let answer: (r: Response) => void = () => {};
+    fakeFetch().on('GET', '/api/x', () => new Promise<Response>((resolve) => (answer = resolve)));
+    mem.set('varnok_token', 'old');
+    const handler = jest.fn();
+    setLogoutHandler(handler);
+    const late = api('/api/x');
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    mem.set('varnok_token', 'new');
+    answer(json({ error: '請重新登入' }, 401));
+    await expect(late).rejects.toThrow('請重新登入');
+    expect(mem.get('varnok_token')).toBe('new');
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('a call with its own bearer (an ended session) sends it, and its 401 ends no session', async () => {
+    const f = fakeFetch().on('POST', '/api/auth', json({}, 401));
+    mem.set('varnok_token', 'current');
+    const handler = jest.fn();
+    setLogoutHandler(handler);
+    await expect(api('/api/auth', 'POST', { action: 'logout' }, { token: 'ended' })).rejects.toThrow();
+    expect(f.calls[0]!.headers.authorization).toBe('Bearer ended');
+    expect(mem.get('varnok_token')).toBe('current');
+    expect(handler).not.toHaveBeenCalled();
+  });
+
   it.each([
     '/x',
     'https://elsewhere.test/api/x',

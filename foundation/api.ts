@@ -42,10 +42,10 @@ export const tokenStore = {
   },
 };
 
-let logoutHandler: (() => void) | null = null;
+let logoutHandler: ((refusedToken: string | null) => void) | null = null;
 
-/** The root layout's callback for a 401; the last caller wins. */
-export function setLogoutHandler(cb: () => void): void {
+/** The root layout's callback for a 401 that ends the session, given the refused token; the last caller wins. */
+export function setLogoutHandler(cb: (refusedToken: string | null) => void): void {
   logoutHandler = cb;
 }
 
@@ -56,12 +56,32 @@ export function setAnswerHandler(cb: () => void): void {
   answerHandler = cb;
 }
 
-async function headers(withJson: boolean): Promise<Record<string, string>> {
+async function headers(withJson: boolean, token?: string | null): Promise<Record<string, string>> {
   const h: Record<string, string> = {};
   if (withJson) h['content-type'] = 'application/json';
-  const token = await tokenStore.get();
-  if (token) h.authorization = `Bearer ${token}`;
+  const bearer = token === undefined ? await tokenStore.get() : token;
+  if (bearer) h.authorization = `Bearer ${bearer}`;
   return h;
+}
+
+function bearerOf(h: Record<string, string>): string | null {
+  return h.authorization?.slice('Bearer '.length) ?? null;
+}
+
+/**
+ * A 401 ends the session only while the stored token is still the one that request carried:
+ * a late 401 for a token that a new sign-in has since replaced must not end the new session.
+ */
+async function endRefusedSession(carried: string | null): Promise<void> {
+  if ((await tokenStore.get()) !== carried) return;
+  // The handler first: it starts the session's ends that need the refused token (the push withdrawal).
+  logoutHandler?.(carried);
+  try {
+    // The token first; the kept user and the other per-account values go with it.
+    for (const key of SESSION_KEYS) await secureStore.deleteItem(key);
+  } catch {
+    // the store is gone; the handler has ended the sign-in
+  }
 }
 
 async function readJson(res: { text(): Promise<string> }): Promise<any> {
@@ -84,7 +104,7 @@ function failure(data: any, status: number, fallback = `發生錯誤(${status})`
  * as a slash): "/api/../x" would pass the prefix test and still be sent, bearer and all, to "/x".
  * Tabs and line breaks go first, as URL parsing drops them: ".\t." is "..".
  */
-function hasDotSegment(path: string): boolean {
+export function hasDotSegment(path: string): boolean {
   const bare = path.replace(/[\t\n\r]/g, '').split(/[?#]/, 1)[0]!;
   return bare.split(/[/\\]/).some((seg) => {
     const s = seg.replace(/%2e/gi, '.');
@@ -99,30 +119,57 @@ function checkPath(path: string): void {
   }
 }
 
+export type ApiOptions = {
+  /**
+   * The bearer to send in place of the stored one: the calls of a session already ended on the
+   * phone (the logout, the push withdrawal). Such a call's 401 ends no session.
+   */
+  token?: string;
+  /** Gives up after this long, with the no-connection failure. */
+  timeoutMs?: number;
+};
+
+/** `job` within `ms`, or the no-connection failure; `onLate` aborts what `job` started. */
+async function within<T>(job: Promise<T>, ms: number | undefined, onLate: () => void): Promise<T> {
+  if (ms === undefined) return job;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      onLate();
+      reject(new ApiError(NO_CONNECTION));
+    }, ms);
+  });
+  try {
+    return await Promise.race([job, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The JSON REST call. Resolves to the reply object of a 2xx reply. */
-export async function api<T = any>(path: string, method = 'GET', body?: unknown): Promise<T> {
+export async function api<T = any>(path: string, method = 'GET', body?: unknown, opts: ApiOptions = {}): Promise<T> {
   checkPath(path);
   const hasBody = !!body;
-  const init: RequestInit = { method, headers: await headers(hasBody) };
+  const h = await headers(hasBody, opts.token);
+  const carried = bearerOf(h);
+  // Only a bounded call can be given up, and so only it needs a way to cancel its request.
+  const abort = opts.timeoutMs !== undefined && typeof AbortController === 'function' ? new AbortController() : null;
+  const init: RequestInit = { method, headers: h };
+  if (abort) init.signal = abort.signal;
   if (hasBody) init.body = JSON.stringify(body);
-  let res: Response;
-  try {
-    res = await fetch(BASE + path, init);
-  } catch {
-    throw new ApiError(NO_CONNECTION);
-  }
-  const data = await readJson(res);
-  if (res.status === 401) {
+  const exchange = async () => {
+    let res: Response;
     try {
-      // The token first; the kept user and the assistant's unread state go with it.
-      for (const key of SESSION_KEYS) await secureStore.deleteItem(key);
+      res = await fetch(BASE + path, init);
     } catch {
-      // the store is gone; the handler still ends the sign-in
+      throw new ApiError(NO_CONNECTION);
     }
-    logoutHandler?.();
-  }
+    return { res, data: await readJson(res) };
+  };
+  const { res, data } = await within(exchange(), opts.timeoutMs, () => abort?.abort());
+  if (res.status === 401 && opts.token === undefined) await endRefusedSession(carried);
   if (res.status >= 200 && res.status < 300) {
-    answerHandler?.();
+    if (opts.token === undefined) answerHandler?.();
     return data as T;
   }
   throw failure(data, res.status);

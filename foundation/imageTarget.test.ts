@@ -12,6 +12,11 @@ describe('imageTarget', () => {
     ['https://tolmira.app@example.com/api/x', 'https://tolmira.app@example.com/api/x', false],
     ['http://tolmira.app/api/x', 'http://tolmira.app/api/x', false],
     ['https://tolmira.app:8443/api/x', 'https://tolmira.app:8443/api/x', false],
+    // the service's own host, but not its REST tree: the dot-segment check of api
+    ['/media/a.png', 'https://tolmira.app/media/a.png', false],
+    ['/api/../account', 'https://tolmira.app/account', false],
+    ['/api/x/%2e%2e/y', 'https://tolmira.app/api/y', false],
+    ['https://tolmira.app/api/a/..\\b', 'https://tolmira.app/api/b', false],
   ])('%j loads %j, token: %s', (uri, url, withToken) => {
     expect(imageTarget(uri)).toEqual({ url, withToken });
   });

@@ -1,5 +1,5 @@
 // Where an image that may need the login token is loaded from, and whether it gets the token.
-import { BASE } from '@/foundation/config';
+import { BASE, hasDotSegment } from '@/foundation/api';
 
 export type ImageTarget = { url: string; withToken: boolean };
 
@@ -17,6 +17,8 @@ const BASE_ORIGIN = originOf(BASE);
  * A path ("/api/…") is taken on `BASE`; an absolute address must be http(s). Safety: the bearer
  * token goes only to `BASE`'s own origin, compared whole (scheme, host and port), so a look-alike
  * host ("https://tolmira.app.example.com"), another port or plain http never receives it.
+ * and only for its REST tree: a path under "/api/" with no dot segment, checked as `api` checks
+ * its paths ("/api/../x" would be read as "/x"), so no other page of the host gets it either.
  * Anything else (other schemes, "//host" addresses, bare words) gives null: nothing is loaded.
  */
 export function imageTarget(uri: string): ImageTarget | null {
@@ -29,5 +31,7 @@ export function imageTarget(uri: string): ImageTarget | null {
     return null;
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
-  return { url: parsed.href, withToken: BASE_ORIGIN !== null && parsed.origin === BASE_ORIGIN };
+  const isService = BASE_ORIGIN !== null && parsed.origin === BASE_ORIGIN;
+  const isRest = parsed.pathname.startsWith('/api/') && !hasDotSegment(uri);
+  return { url: parsed.href, withToken: isService && isRest };
 }

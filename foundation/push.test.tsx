@@ -22,6 +22,7 @@ type NotificationsMock = ReturnType<typeof notificationsMock>;
 
 type Loaded = {
   registerPush: () => Promise<void>;
+  withdrawPush: (bearer: string | null) => Promise<void>;
   N: NotificationsMock;
   push: jest.Mock;
   hasPushService: jest.Mock;
@@ -33,6 +34,7 @@ function load(opts: { absent?: boolean; pushService?: boolean; realRouter?: bool
   const push = jest.fn();
   const hasPushService = jest.fn(() => opts.pushService ?? true);
   let registerPush!: () => Promise<void>;
+  let withdrawPush!: (bearer: string | null) => Promise<void>;
   jest.isolateModules(() => {
     jest.doMock('expo-notifications', () => {
       if (opts.absent) throw new Error("Cannot find native module 'ExpoPushTokenManager'");
@@ -40,9 +42,9 @@ function load(opts: { absent?: boolean; pushService?: boolean; realRouter?: bool
     });
     jest.doMock('expo-router', () => (opts.realRouter ? ExpoRouter : { router: { push } }));
     jest.doMock('@/foundation/pushService', () => ({ hasPushService }));
-    registerPush = require('@/foundation/push').registerPush;
+    ({ registerPush, withdrawPush } = require('@/foundation/push'));
   });
-  return { registerPush, N, push, hasPushService };
+  return { registerPush, withdrawPush, N, push, hasPushService };
 }
 
 function tap(url: unknown, id = 'n1') {
@@ -164,6 +166,28 @@ describe('registerPush', () => {
     arrange(N);
     await expect(registerPush()).resolves.toBeUndefined();
     expect(warn.mock.calls).toEqual([[line]]);
+  });
+});
+
+describe('withdrawPush', () => {
+  it('withdraws a registration of this run once, with the ended session\'s bearer', async () => {
+    const f = fakeFetch().on('POST', '/api/me/push', json({}));
+    const { registerPush, withdrawPush } = load();
+    await registerPush();
+    await withdrawPush('ended');
+    await withdrawPush('ended');
+    expect(f.callsTo('/api/me/push', 'POST').map((c) => [c.body, c.headers.authorization])).toEqual([
+      [{ token: 'dev-token', platform: 'android' }, undefined],
+      [{ token: '', platform: 'android' }, 'Bearer ended'],
+    ]);
+  });
+
+  it('sends nothing when this run registered nothing', async () => {
+    const f = fakeFetch();
+    const { registerPush, withdrawPush } = load({ pushService: false });
+    await registerPush();
+    await withdrawPush('ended');
+    expect(f.calls).toHaveLength(0);
   });
 });
 

@@ -34,6 +34,11 @@ const notifications: Notifications | null = (() => {
 let handlersInstalled = false;
 let pushServicePresent: boolean | undefined;
 let lastTapKey: string | undefined;
+/** The push type this phone registered for the held user; null while it is not registered. */
+let registeredType: string | null = null;
+
+/** How long the withdrawal may take: it runs after the phone has already signed out. */
+export const PUSH_WITHDRAW_TIMEOUT_MS = 5000;
 
 function tapKey(r: TapResponse): string {
   const n = r.notification;
@@ -90,6 +95,23 @@ export async function registerPush(): Promise<void> {
     if (!permission?.granted) return;
     const token = await N.getDevicePushTokenAsync();
     await api('/api/me/push', 'POST', { token: String(token.data), platform: token.type });
+    registeredType = String(token.type);
+  } catch (e) {
+    console.warn('[push] ' + messageOf(e));
+  }
+}
+
+/**
+ * Withdraws this phone's registration at the end of a session (an empty token), so that the
+ * ended account's mail notices stop. `bearer` is the ended session's token: the store no longer
+ * holds it. Only a phone that registered in this run sends it; bounded in time, never throws.
+ */
+export async function withdrawPush(bearer: string | null): Promise<void> {
+  const platform = registeredType;
+  registeredType = null;
+  if (platform === null || !bearer) return;
+  try {
+    await api('/api/me/push', 'POST', { token: '', platform }, { token: bearer, timeoutMs: PUSH_WITHDRAW_TIMEOUT_MS });
   } catch (e) {
     console.warn('[push] ' + messageOf(e));
   }

@@ -5,6 +5,7 @@ import { BASE } from '@/foundation/api';
 import type { SessionUser } from '@/foundation/auth';
 import { setKbAuth, setSmsTranslate, stopVoice } from '@/foundation/device/notifListener';
 import { secureStore } from '@/foundation/secureStore';
+import { runSessionEndHooks } from '@/foundation/sessionEnd';
 import { SESSION_KEYS, STORE_KEYS } from '@/foundation/storeKeys';
 
 /** The user of a restore's answer, or null when it is not one (a bad or cut answer). */
@@ -57,8 +58,14 @@ export function clearNativeSession(): void {
   }
 }
 
-/** Ends the session on the phone: token, kept user, unread state and the native side. */
+/** The phone's side of a session's end beside the store: the native side and the registered hooks. */
+export function endSessionWork(): void {
+  clearNativeSession();
+  runSessionEndHooks();
+}
+
+/** Ends the session on the phone: the per-account store values, the native side and the memory copies. */
 export async function forgetSession(): Promise<void> {
   for (const key of SESSION_KEYS) await secureStore.deleteItem(key).catch(() => {});
-  clearNativeSession();
+  endSessionWork();
 }

@@ -1,6 +1,8 @@
 // Routes an item that another app shared to this one: a video link to the video
-// summaries, a file to the photo translation.
-import { router } from 'expo-router';
+// summaries, a file to the photo translation. The user chose this app in the system's share
+// sheet: the screen acts on the item without asking again (openOwn).
+
+import { openOwn } from '@/foundation/actionParams';
 
 import type { SharedItem } from '@/foundation/device/notifListener';
 
@@ -8,8 +10,8 @@ export function openShared(item: SharedItem | null | undefined): void {
   if (!item) return;
   const { text, uri, type } = item;
   if (typeof text === 'string' && text.includes('youtu')) {
-    router.push({ pathname: '/pod', params: { add: text } });
+    openOwn('/pod', { add: text });
   } else if (typeof uri === 'string' && uri) {
-    router.push({ pathname: '/photo', params: typeof type === 'string' ? { shared: uri, type } : { shared: uri } });
+    openOwn('/photo', typeof type === 'string' ? { shared: uri, type } : { shared: uri });
   }
 }

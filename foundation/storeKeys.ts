@@ -11,9 +11,22 @@ export const STORE_KEYS = {
   arriveAlarmTip: 'arrive_alarm_tip',
   kbVoice: 'kb_voice',
   kbVoiceLang: 'kb_voice_lang',
+  /** The host tokens of the user's meeting rooms, by room code. */
+  meetHosts: 'meet_hosts',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
 
-/** What the end of a session deletes: the next account on this phone inherits none of it. */
-export const SESSION_KEYS: readonly StoreKey[] = [STORE_KEYS.token, STORE_KEYS.keptUser, STORE_KEYS.aiLastRead];
+/**
+ * What the end of a session deletes: the next account on this phone inherits none of it.
+ * "arrive_plan" is not here: the arrival reminder deletes it as it stops at a session's end,
+ * once its alerts are cancelled (their ids are in it).
+ */
+export const SESSION_KEYS: readonly StoreKey[] = [
+  STORE_KEYS.token,
+  STORE_KEYS.keptUser,
+  STORE_KEYS.aiLastRead,
+  STORE_KEYS.abroadFlags,
+  STORE_KEYS.metroCity,
+  STORE_KEYS.meetHosts,
+];

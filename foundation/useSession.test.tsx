@@ -9,10 +9,12 @@ import type { NotifListenerStandIn } from '@/foundation/native/notifListenerStan
 import RootLayout from '@/foundation/RootLayout';
 import { fakeFetch, json } from '@/foundation/testing/fetch';
 import { fakeAppState, freshNativeStandIn } from '@/foundation/testing/nativeStandIn';
-import { RESTORE_RETRY_SPACING_MS } from '@/foundation/useSession';
+import { withdrawPush } from '@/foundation/push';
+import { LOGOUT_TIMEOUT_MS, RESTORE_RETRY_SPACING_MS } from '@/foundation/useSession';
+import { setWidgetToken, unlockTokens } from '@/business/dashRules';
 
 jest.mock('@/foundation/device/notifListenerNative', () => require('@/foundation/testing/nativeStandIn').forwardingModule());
-jest.mock('@/foundation/push', () => ({ registerPush: jest.fn(async () => {}) }));
+jest.mock('@/foundation/push', () => ({ registerPush: jest.fn(async () => {}), withdrawPush: jest.fn(async () => {}) }));
 jest.mock('@/foundation/updates', () => ({ applyUpdate: jest.fn(async () => {}), reportUpdateLog: jest.fn(async () => {}) }));
 
 const mem = (SecureStore as unknown as { __mem: Map<string, string> }).__mem;
@@ -142,9 +144,13 @@ describe('a restore that gets no answer', () => {
 });
 
 describe('the end of a session', () => {
+  const ACCOUNT_KEYS = ['varnok_token', 'kept_user', 'ai_lastread', 'abroad_flags', 'metro_city'];
   function signedIn() {
     mem.set('varnok_token', 'tok');
     mem.set('ai_lastread', '7');
+    mem.set('abroad_flags', '{"esim":true,"trip":true,"data":true}');
+    mem.set('metro_city', '東京');
+    setWidgetToken(3, '-3.unlocked');
     const f = fakeFetch().on('GET', '/api/auth', json({ user: USER }));
     Object.assign(mockStandIn.state.voice, { on: true, token: 'tok' });
     Object.assign(mockStandIn.state.sms, { on: true, token: 'tok' });
@@ -162,8 +168,10 @@ describe('the end of a session', () => {
     f.on('GET', '/api/mbox/overview', json({ error: '請重新登入' }, 401));
     fireEvent.press(screen.getByText('載入'));
     expect(await screen.findByText('登入頁')).toBeTruthy();
-    expect(['varnok_token', 'kept_user', 'ai_lastread'].filter((k) => mem.has(k))).toEqual([]);
+    expect(ACCOUNT_KEYS.filter((k) => mem.has(k))).toEqual([]);
     expect(nativeCleared(mockStandIn)).toEqual([true, false, false]);
+    expect(unlockTokens).toEqual([]);
+    expect(withdrawPush).toHaveBeenCalledWith('tok');
   });
 
   it.each([
@@ -192,8 +200,38 @@ describe('the end of a session', () => {
     Object.assign(mockStandIn.state.voice, { on: true });
     fireEvent.press(screen.getByText(button));
     expect(await screen.findByText('登入頁')).toBeTruthy();
-    expect(['varnok_token', 'kept_user', 'ai_lastread'].filter((k) => mem.has(k))).toEqual([]);
+    expect(ACCOUNT_KEYS.filter((k) => mem.has(k))).toEqual([]);
     expect(nativeCleared(mockStandIn)).toEqual([true, false, false]);
     expect(mockStandIn.state.kb.auth).toEqual({ token: '', base: BASE });
+    expect(unlockTokens).toEqual([]);
+  });
+
+  it('logout on a hung connection signs out on the phone at once, then tells the service with the old token, bounded', async () => {
+    const f = signedIn();
+    await screen.findByText('你好 小美');
+    jest.useFakeTimers();
+    f.on('POST', '/api/auth', () => new Promise<Response>(() => {}));
+    fireEvent.press(screen.getByText('登出'));
+    expect(await screen.findByText('登入頁')).toBeTruthy();
+    expect(ACCOUNT_KEYS.filter((k) => mem.has(k))).toEqual([]);
+    // the withdrawal before the logout, both with the ended session's token
+    expect(withdrawPush).toHaveBeenCalledWith('tok');
+    const post = f.callsTo('/api/auth', 'POST');
+    expect(post.map((c) => [c.body, c.headers.authorization])).toEqual([[{ action: 'logout' }, 'Bearer tok']]);
+    const signal = (jest.mocked(global.fetch).mock.calls.at(-1)![1] as RequestInit).signal!;
+    await act(() => jest.advanceTimersByTimeAsync(LOGOUT_TIMEOUT_MS));
+    expect(signal.aborted).toBe(true);
+  });
+
+  it('a restore that answers with the user after 登出 changes nothing', async () => {
+    mem.set('varnok_token', 'tok');
+    let answer: (r: Response) => void = () => {};
+    fakeFetch().on('GET', '/api/auth', () => new Promise<Response>((resolve) => (answer = resolve)));
+    renderRouter(screens, { initialUrl: '/' });
+    fireEvent.press(await screen.findByText('登出'));
+    await waitFor(() => expect(mem.has('varnok_token')).toBe(false));
+    await act(async () => answer(json({ user: USER })));
+    expect(await screen.findByText('登入頁')).toBeTruthy();
+    expect(['varnok_token', 'kept_user'].filter((k) => mem.has(k))).toEqual([]);
   });
 });

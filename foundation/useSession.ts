@@ -8,12 +8,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api, ApiError, setAnswerHandler, setLogoutHandler, tokenStore } from '@/foundation/api';
 import type { SessionUser } from '@/foundation/auth';
 import { secureStore } from '@/foundation/secureStore';
-import { clearNativeSession, forgetSession, keptUser, toSessionUser } from '@/foundation/session';
+import { withdrawPush } from '@/foundation/push';
+import { endSessionWork, forgetSession, keptUser, toSessionUser } from '@/foundation/session';
 import { onForeground } from '@/foundation/sessionWork';
 import { STORE_KEYS } from '@/foundation/storeKeys';
 
 /** The least spacing of two retries set off by other calls' answers (a poll answers every few seconds). */
 export const RESTORE_RETRY_SPACING_MS = 10_000;
+/** How long the logout POST may take: the phone has already signed out when it is sent. */
+export const LOGOUT_TIMEOUT_MS = 5000;
 
 type Restored = { kind: 'user'; user: SessionUser } | { kind: 'refused' } | { kind: 'ended' } | { kind: 'failed' };
 
@@ -94,23 +97,26 @@ export function useSession(): Session {
   }, []);
 
   const logout = useCallback(async () => {
-    // Before the request: its answer must not set off a retry of the restore.
+    // The phone first, so that a hung connection never keeps the user signed in; a restore
+    // still under way can no longer bring the user back.
     endSession();
-    try {
-      await api('/api/auth', 'POST', { action: 'logout' });
-    } catch {
-      // signing out on the phone never depends on the service
-    }
+    const old = await tokenStore.get();
     await forgetSession();
     setUser(null);
+    // Then the service, with the ended session's token: the push withdrawal before the logout
+    // that invalidates that token. Each is bounded; a failure is ignored.
+    if (!old) return;
+    await withdrawPush(old);
+    await api('/api/auth', 'POST', { action: 'logout' }, { token: old, timeoutMs: LOGOUT_TIMEOUT_MS }).catch(() => {});
   }, [endSession]);
 
   // Set before the root's start-up restore runs (this effect is declared first).
   useEffect(() => {
-    setLogoutHandler(() => {
-      // api has deleted the token and the kept user already
+    setLogoutHandler((refused) => {
+      // api deletes the token and the other per-account values right after this
       endSession();
-      clearNativeSession();
+      void withdrawPush(refused);
+      endSessionWork();
       setUser(null);
     });
     const retry = (spacing: number) => {

@@ -79,7 +79,7 @@ describe('Meet', () => {
     const qr = screen.getByTestId('meet-qr');
     expect(qr.props.source.uri).toMatch(/\/api\/qr\?t=https%3A%2F%2Fweb\.test%2Fm%2FNEW1$/);
     fireEvent.press(screen.getByText('我也進入會議室'));
-    expect(mockPush).toHaveBeenCalledWith({ pathname: '/meet-room', params: { code: 'NEW1', token: 'h-new' } });
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/meet-room', params: { code: 'NEW1' } });
     expect(screen.getByText('開會議室')).toBeTruthy();
   });
 

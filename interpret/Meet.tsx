@@ -15,6 +15,7 @@ import { MeetMinutes } from '@/interpret/components/MeetMinutes';
 import { createRoom, deleteRoom, listRooms, roomSummary, SHARE_PREFIX } from '@/interpret/meetApi';
 import { parseCreated, parseRoomList, roomTime, type CreatedRoom, type MeetingRoomEntry } from '@/interpret/meetRules';
 import { shareText } from '@/interpret/meetShare';
+import { keepHostToken } from '@/interpret/useHostToken';
 import { QrImage } from '@/travel/QrImage';
 
 const OPEN_GREEN = '#188038';
@@ -74,7 +75,10 @@ export default function Meet() {
     }, [navigation, load]),
   );
 
-  const enter = (code: string, token: string) => router.push({ pathname: '/meet-room', params: { code, token } });
+  const enter = (code: string, token: string) => {
+    keepHostToken(code, token);
+    router.push({ pathname: '/meet-room', params: { code } });
+  };
 
   const create = () =>
     once(async () => {

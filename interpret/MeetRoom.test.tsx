@@ -4,6 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { alert, confirm } from '@/foundation/dialog';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 import MeetRoom from '@/interpret/MeetRoom';
+import { runSessionEndHooks } from '@/foundation/sessionEnd';
+import { keepHostToken } from '@/interpret/useHostToken';
 
 const mockSetOptions = jest.fn();
 const mockNavigation = { setOptions: mockSetOptions };
@@ -39,7 +41,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(alert).mockClear();
   for (const k of Object.keys(mockParams)) delete mockParams[k];
-  Object.assign(mockParams, { code: 'R1', token: 'tok' });
+  Object.assign(mockParams, { code: 'R1' });
+  keepHostToken('R1', 'tok');
   f = fakeFetch();
   f.on('POST', '/api/debug/voicelog', json({}));
   f.on('POST', PATH, json({}));
@@ -59,9 +62,10 @@ async function open(answer: () => Response) {
 
 describe('MeetRoom', () => {
   it.each([
-    ['a code with a slash', { code: '../x', token: 'tok' }],
-    ['a repeated code', { code: ['R1', 'R2'], token: 'tok' }],
-    ['no token', { code: 'R1', token: '' }],
+    ['a code with a slash', { code: '../x' }],
+    ['a repeated code', { code: ['R1', 'R2'] }],
+    // a token in the route is not read: only the room list hands one over
+    ['no token held for the room', { code: 'R9', token: 'from-a-link' }],
   ])('%s shows the room as gone and calls nothing', async (_n, params) => {
     Object.assign(mockParams, params);
     await open(() => json(record()));
@@ -102,11 +106,23 @@ describe('MeetRoom', () => {
     expect(screen.queryByText('會議室準備好了')).toBeNull();
   });
 
+  it('a room opened again after a restart finds its host token in the secure store', async () => {
+    keepHostToken('R3', 'tok3');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    // the memory copy gone, as in a new run of the app; the store keeps its copy
+    runSessionEndHooks();
+    Object.assign(mockParams, { code: 'R3' });
+    f.on('GET', '/api/room/R3', json(record()));
+    await open(() => json(record()));
+    expect(new URL(f.callsTo('/api/room/R3', 'GET')[0]!.url).searchParams.get('token')).toBe('tok3');
+  });
+
   it('a screen reused for another room starts afresh, from cursor 0', async () => {
     f.on('GET', '/api/room/R2', json(record({ title: '第二場', lines: [] })));
     const view = await open(() => json(record({ lines: [{ id: 9, pid: 'g1', text: '舊的', at: '' }] })));
     expect(screen.getByText('舊的')).toBeTruthy();
-    Object.assign(mockParams, { code: 'R2', token: 'tok2' });
+    Object.assign(mockParams, { code: 'R2' });
+    keepHostToken('R2', 'tok2');
     view.rerender(
       <SafeAreaProvider initialMetrics={METRICS}>
         <MeetRoom />

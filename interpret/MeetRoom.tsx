@@ -17,6 +17,7 @@ import { MeetLineRow } from '@/interpret/components/MeetLineRow';
 import { MeetMinutes } from '@/interpret/components/MeetMinutes';
 import { guestLink, isRoomCode } from '@/interpret/meetApi';
 import { langLabel, lineRows, showReadyCard, type LineRow } from '@/interpret/meetRules';
+import { useHostToken } from '@/interpret/useHostToken';
 import { useMeetRoom } from '@/interpret/useMeetRoom';
 
 const ROOM_BG = '#F6F7FB';
@@ -60,9 +61,10 @@ function Pill({ label, onPress, danger, disabled }: { label: string; onPress: ()
 }
 
 export default function MeetRoom() {
-  const params = useLocalSearchParams<{ code?: string | string[]; token?: string | string[] }>();
-  const code = oneParam(params.code);
-  const token = oneParam(params.token);
+  const code = oneParam(useLocalSearchParams<{ code?: string | string[] }>().code);
+  // Safety: the host token never travels in the route; the room list held it for this code.
+  const token = useHostToken(isRoomCode(code) ? code : null);
+  if (token === undefined) return <View style={{ flex: 1, backgroundColor: ROOM_BG }} />;
   if (!isRoomCode(code) || !token) return <Gone />;
   // Keyed: a screen reused for another room starts a fresh visit (loop, lines, microphone).
   return <Room key={`${code}\n${token}`} code={code} token={token} />;

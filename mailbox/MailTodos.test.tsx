@@ -48,6 +48,8 @@ it('the route opens a suggestion once the list is in; a changed due is parsed, a
   const f = fakeFetch().on('GET', TODOS, json(LIST)).on('POST', TODOS, json({}));
   open('/mail-todos?confirm=77');
   expect(await screen.findByText('要加入待辦嗎?')).toBeTruthy();
+  // used once: a reload or the browser's back does not open it again
+  expect(screen).toHaveSearchParams({});
   expect(screen.getByTestId('todo-confirm-due').props.value).toBe('2026-11-01');
   fireEvent.changeText(screen.getByTestId('todo-confirm-due'), '2026-02-30');
   fireEvent.press(screen.getByText('加入待辦'));

@@ -6,6 +6,7 @@ import { Modal, Pressable, ScrollView, Text, TextInput, useWindowDimensions, Vie
 
 import { errorText, tokenStore } from '@/foundation/api';
 import { AuthImage } from '@/foundation/AuthImage';
+import { clearOnceParams } from '@/foundation/actionParams';
 import { alert, confirm } from '@/foundation/dialog';
 import { oneParam } from '@/foundation/ids';
 import { useTheme } from '@/foundation/theme';
@@ -82,6 +83,9 @@ export default function MailTodos() {
   useEffect(() => {
     if (!data || !wanted || wanted === handled.current) return;
     handled.current = wanted;
+    // The sheet itself asks before anything is added; the route's copy goes, so that the
+    // browser's back or a reload does not open it again.
+    clearOnceParams(navigation, '/mail-todos');
     const sug = data.suggestions.find((x) => String(x.id) === wanted);
     if (sug) openCf(sug);
   }, [data, wanted]);

@@ -4,6 +4,7 @@ import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, ScrollView, Text, View } from 'react-native';
 
+import { clearOnceParams, mayAct } from '@/foundation/actionParams';
 import * as bridge from '@/foundation/device/notifListener';
 import { Tip } from '@/foundation/help';
 import { oneParam } from '@/foundation/ids';
@@ -103,7 +104,10 @@ function InboxScreen() {
       now = t?.k ?? null;
     }
     setVoiceFor(voiceParam === '1' && t && now === t.k ? t.k : null);
-  }, [k, voiceParam, stopLoop]);
+    // Used once: the browser's back or a reload must not open or start again. With voice, the
+    // loop's ask clears both once the thread is open.
+    if (voiceParam !== '1' || !t) clearOnceParams(navigation, '/inbox');
+  }, [k, voiceParam, stopLoop, navigation]);
 
   const openThreadKey = open?.k;
   const { voiceFlow } = voice;
@@ -112,8 +116,17 @@ function InboxScreen() {
     setVoiceFor(null);
     ranFor.current.add(voiceFor);
     if (k) ranFor.current.add(k);
-    void voiceFlow(true);
-  }, [voiceFor, openThreadKey, voiceFlow, k]);
+    clearOnceParams(navigation, '/inbox');
+    // A push or a link never starts listening by itself: the user taps to start.
+    const forKey = voiceFor;
+    void mayAct('/inbox', 'voice', '1', {
+      title: '用講的回覆這個對話?',
+      message: '會念出新訊息,再聽你要怎麼回',
+      confirmText: '開始',
+    }).then((ok) => {
+      if (ok && openRef.current.thread?.k === forKey) void voiceFlow(true);
+    });
+  }, [voiceFor, openThreadKey, voiceFlow, k, navigation, openRef]);
 
   // The open thread left the native store (cleared there, or its records dropped): the list
   // shows, and nothing of that thread may stay in the composer for the next one.

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import { BASE } from '@/foundation/api';
-import { alert } from '@/foundation/dialog';
+import { alert, confirm } from '@/foundation/dialog';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 import { msg } from './inboxFixtures';
@@ -97,6 +97,8 @@ describe('the spoken-reply loop from the button', () => {
 });
 
 describe('the voice parameter', () => {
+  beforeEach(() => jest.mocked(confirm).mockResolvedValue(true));
+
   it('reads the new messages aloud with the meaning, sends on yes, and runs once per key', async () => {
     resetKit({
       recent: [
@@ -110,6 +112,9 @@ describe('the voice parameter', () => {
     const f = fakeFetch().on('POST', REPLY, json({ text: 'OK!', zh: '好喔' }));
     openInbox(`/inbox?k=${encodeURIComponent(K)}&voice=1`);
     await waitFor(() => expect(kit.standIn.state.replies).toEqual([{ key: 'k9', text: 'OK!' }]));
+    // a push or a link asks for the tap first; used once, both parameters leave the route
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ confirmText: '開始' }));
+    expect(screen).toHaveSearchParams({});
     await waitFor(() => expect(kit.said.at(-1)).toBe('已經送出了。'));
     // what reaches the voice: no emoji, and the Korean line (with its sender) is dropped
     expect(kit.said).toEqual(['Yamada說:今晚有空嗎?', '這則是外文訊息', '要怎麼回?', '我要回的意思是:好喔', '要送出嗎?', '已經送出了。']);
@@ -130,9 +135,22 @@ describe('the voice parameter', () => {
     await waitFor(() => expect(kit.listens).toBe(2));
     expect(kit.said).toEqual([]);
   });
+
+  it('declined, the thread is open and nothing listens or speaks', async () => {
+    jest.mocked(confirm).mockResolvedValue(false);
+    resetKit({ recent: [yamada({ text: '在嗎' })] });
+    fakeFetch();
+    openInbox(`/inbox?k=${encodeURIComponent(K)}&voice=1`);
+    await waitFor(() => expect(confirm).toHaveBeenCalled());
+    expect(await screen.findByText('🎤 用講的回覆')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect([kit.listens, kit.said]).toEqual([0, []]);
+  });
 });
 
 describe("the loop's session", () => {
+  // a voice=1 from a route asks for the tap first; these cases tap "開始"
+  beforeEach(() => jest.mocked(confirm).mockResolvedValue(true));
   const KIM = 'LINE|Kim';
   const kim = (over = {}) => msg({ app: 'LINE', chat: 'Kim', sender: 'Kim', text: '在嗎', key: 'kim-1', ...over });
 

@@ -2,7 +2,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { askConsent } from '@/foundation/consent';
-import { alert } from '@/foundation/dialog';
+import { alert, confirm } from '@/foundation/dialog';
 import { readBase64 } from '@/foundation/fileBase64';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
@@ -16,7 +16,7 @@ jest.mock('expo-image-picker', () => ({
 jest.mock('@/foundation/fileBase64', () => ({ readBase64: jest.fn() }));
 jest.mock('@/foundation/device/cacheDir', () => ({ appCacheDir: () => 'file:///data/app/cache/' }));
 jest.mock('@/foundation/consent', () => ({ ...jest.requireActual('@/foundation/consent'), askConsent: jest.fn() }));
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn() }));
+jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 
 const PHOTO = '/api/assist/photo';
 const open = (query = '') => renderRouter({ photo: Photo }, { initialUrl: `/photo${query}` });
@@ -26,6 +26,7 @@ const picked = (b64: string | null, mimeType?: string) =>
 let f: FakeFetch;
 beforeEach(() => {
   jest.mocked(alert).mockReset();
+  jest.mocked(confirm).mockReset().mockResolvedValue(true);
   jest.mocked(askConsent).mockReset();
   jest.mocked(readBase64).mockReset().mockResolvedValue('SU1H');
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockReset();
@@ -42,6 +43,18 @@ describe('a shared file', () => {
     open(`?shared=${encodeURIComponent('content://media/42')}${type ? `&type=${encodeURIComponent(type)}` : ''}`);
     expect(await screen.findByText('這是一份菜單')).toBeTruthy();
     expect(f.callsTo(PHOTO)[0]!.body).toEqual({ image: 'SU1H', type: sent, hint: '' });
+    // asked first (a link opened it), and gone from the route once used
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ confirmText: '翻譯' }));
+    expect(screen).toHaveSearchParams({});
+  });
+
+  it('declined, a linked file is neither read nor sent', async () => {
+    jest.mocked(confirm).mockResolvedValue(false);
+    open(`?shared=${encodeURIComponent('content://media/42')}`);
+    await waitFor(() => expect(confirm).toHaveBeenCalled());
+    await act(async () => {});
+    expect(readBase64).not.toHaveBeenCalled();
+    expect(f.calls).toHaveLength(0);
   });
 
   it.each(['file:///data/data/other.app/secret.db', 'file:///data/app/cache/../../x', 'https://x.io/a.jpg'])(

@@ -1,10 +1,11 @@
 // Photo translation: a picture from the camera, the library or another app goes to the
 // service, which translates it and marks the key points. A question can be added and asked again.
 import * as ImagePicker from 'expo-image-picker';
-import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { clearOnceParams, mayAct } from '@/foundation/actionParams';
 import { errorText } from '@/foundation/api';
 import { askConsent, isConsentRefusal } from '@/foundation/consent';
 import { appCacheDir } from '@/foundation/device/cacheDir';
@@ -28,6 +29,7 @@ export default function Photo() {
   const params = useLocalSearchParams<{ shared?: string; type?: string }>();
   const shared = oneParam(params.shared);
   const type = oneParam(params.type);
+  const navigation = useNavigation();
   const begin = useLatest();
   const [picture, setPicture] = useState<Picture | null>(null);
   const [question, setQuestion] = useState('');
@@ -57,24 +59,34 @@ export default function Photo() {
     void send(pic, question);
   };
 
+  // The shared file being handled; the route's copy is cleared at once, so that cannot tell.
+  const handling = useRef<string | null>(null);
+  useEffect(
+    () => () => {
+      handling.current = null;
+    },
+    [],
+  );
   useEffect(() => {
     if (!shared) return;
+    // Cleared at once: the browser's back or a reload must not send it again.
+    clearOnceParams(navigation, '/photo');
     // Another app chose this address: only what the system hands over, or our own cache, is read.
     if (!isSafeSharedUri(shared, appCacheDir())) {
       alert('讀不到這張圖');
       return;
     }
-    let live = true;
-    readBase64({ uri: shared })
+    handling.current = shared;
+    const live = () => handling.current === shared;
+    // A link from outside asks first: the file would go to the service.
+    mayAct('/photo', 'shared', shared, { title: '翻譯這張分享來的圖片?', message: '圖片會傳到 Tolmira 翻譯', confirmText: '翻譯' })
+      .then((ok) => (ok && live() ? readBase64({ uri: shared }) : null))
       .then((b64) => {
-        if (live) take({ uri: shared, b64, type: sharedType(type) });
+        if (live() && b64 !== null) take({ uri: shared, b64, type: sharedType(type) });
       })
       .catch((e) => {
-        if (live) alert('讀不到這張圖', errorText(e));
+        if (live()) alert('讀不到這張圖', errorText(e));
       });
-    return () => {
-      live = false;
-    };
     // A new shared file is handled once when it arrives; the question typed later does not resend it.
   }, [shared, type]);
 

@@ -28,6 +28,10 @@ export function PlayerFrame({ html, volume, onMessage }: PlayerFrameProps) {
       mediaPlaybackRequiresUserAction={false}
       onLoadEnd={() => ref.current?.injectJavaScript(`vol(${Number(vol.current) || 0}); true;`)}
       onMessage={(e: WebViewMessageEvent) => onMessage(e.nativeEvent.data)}
+      // No second window inside the app: a page's window.open or target="_blank" stays in this
+      // view's navigation check (Android) or leaves through the one outside-link opener (iOS).
+      setSupportMultipleWindows={false}
+      onOpenWindow={(e) => void openLink(e.nativeEvent.targetUrl)}
       onShouldStartLoadWithRequest={(req) => {
         const what = playerNavigation(req.url, req.isTopFrame !== false, SITES);
         if (what === 'open') void openLink(req.url);

@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { openOwn } from '@/foundation/actionParams';
 import { WEB_BASE } from '@/foundation/config';
 import { alert, confirm } from '@/foundation/dialog';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
@@ -103,11 +104,31 @@ describe('adding', () => {
     expect(box.props.value).toBe('hello');
   });
 
-  it('a link handed in by the route is added at once', async () => {
+  const LINK = '看這個 https://youtu.be/x';
+  it.each([
+    ['a link from outside, confirmed, is added once and leaves the route', true, 1],
+    ['a link from outside, declined, adds nothing', false, 0],
+  ])('%s', async (_n, agreed, adds) => {
     f.on('POST', POD, json({ added: 0, followed: '', notes: [] }));
-    open(`?add=${encodeURIComponent('看這個 https://youtu.be/x')}`);
+    jest.mocked(confirm).mockResolvedValue(agreed);
+    open(`?add=${encodeURIComponent(LINK)}`);
+    await waitFor(() => expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ message: LINK, confirmText: '加入' })));
+    await act(async () => {});
+    expect(posts('add')).toHaveLength(adds);
+    if (adds) expect(alert).toHaveBeenCalledWith('已加入', '這些影片已經在清單裡了');
+    expect(screen).toHaveSearchParams({});
+  });
+
+  it('the app\'s own hand-off (a share) adds at once', async () => {
+    f.on('POST', POD, json({ added: 0, followed: '', notes: [] }));
+    renderRouter(
+      { _layout: () => <Stack />, index: () => <Text onPress={() => openOwn('/pod', { add: LINK })}>分享</Text>, pod: Pod },
+      { initialUrl: '/' },
+    );
+    fireEvent.press(screen.getByText('分享'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('已加入', '這些影片已經在清單裡了'));
-    expect(posts('add')[0]!.body).toEqual({ action: 'add', text: '看這個 https://youtu.be/x' });
+    expect(posts('add')[0]!.body).toEqual({ action: 'add', text: LINK });
+    expect(confirm).not.toHaveBeenCalled();
   });
 });
 

@@ -4,6 +4,7 @@ import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from '
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { clearOnceParams, mayAct } from '@/foundation/actionParams';
 import { errorText } from '@/foundation/api';
 import { alert, confirm } from '@/foundation/dialog';
 import { oneParam } from '@/foundation/ids';
@@ -67,7 +68,12 @@ export default function Pod() {
   };
 
   useEffect(() => {
-    if (add) void addText(add);
+    if (!add) return;
+    // Cleared at once: the browser's back or a reload must not add it again.
+    clearOnceParams(navigation, '/pod');
+    void mayAct('/pod', 'add', add, { title: '加入這個影片連結?', message: add, confirmText: '加入' }).then((ok) => {
+      if (ok) void addText(add);
+    });
     // Each new link handed in is added once, on arrival.
   }, [add]);
 

@@ -63,6 +63,13 @@ describe('redactLogLine', () => {
     ['12:00 聽到:跟他說好', '12:00 聽到:…'],
     ['擬好:OK 念:x', '擬好:…'],
     ['start service', 'start service'],
+    ['12:00:05.120 tts done len=12', '12:00:05.120 tts done len=12'],
+    // lines of an unknown shape: nothing after the first colon, no text without one
+    ['LINE 小美: 今晚有空嗎', 'LINE 小美:…'],
+    ['王先生：明天見 念:x', '王先生：…'],
+    ['12:00 reply sent: see you', '12:00 reply sent:…'],
+    ['今晚有空嗎', '…'],
+    ['12:00 今晚有空嗎', '12:00 …'],
   ])('%j → %j', (line, want) => expect(redactLogLine(line)).toBe(want));
 });
 

@@ -2,6 +2,7 @@
 // copy under "abroad_flags", and the three probes that work them out anew on every focus.
 import { errorText } from '@/foundation/api';
 import { secureStore } from '@/foundation/secureStore';
+import { onSessionEnd } from '@/foundation/sessionEnd';
 import { STORE_KEYS } from '@/foundation/storeKeys';
 
 import type { TripGroup } from './api';
@@ -22,6 +23,8 @@ export function resetAbroadMemory(): void {
   memory.nextTrip = null;
   memory.tripKnown = false;
 }
+// The flags and the next trip are the account's: the stored copy goes with the session too.
+onSessionEnd(resetAbroadMemory);
 
 /** The stored text as flags, or null when it is not an object of three booleans. */
 export function parseFlags(text: string | null): FeatureFlags | null {

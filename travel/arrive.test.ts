@@ -122,6 +122,14 @@ describe('currentArrive', () => {
     expect(await stored()).toBeNull();
   });
 
+  it('a stop in a fresh process, with nothing read yet (the end of a session), still cancels the stored ids', async () => {
+    notifications.granted = true;
+    await fresh().arrive.startArrive(STEPS, 0);
+    await fresh().arrive.stopArrive();
+    expect(notifications.cancelled).toEqual(['n-1', 'n-2', 'n-3', 'n-4']);
+    expect(await stored()).toBeNull();
+  });
+
   it.each([
     ['all alerts past', JSON.stringify({ plan: [{ at: Date.parse('2026-05-01T07:00:00Z'), leg: 0, title: 'x', body: '' }], ids: ['a'] })],
     ['text that is not JSON', '{plan'],

@@ -1,6 +1,7 @@
 // The arrival reminder service: one plan for the whole app process, its scheduled
 // notifications, its end timer and its position watch. All of it outlives the metro screen.
 import { alert } from '@/foundation/dialog';
+import { onSessionEnd } from '@/foundation/sessionEnd';
 import { STORE_KEYS } from '@/foundation/storeKeys';
 
 import type { RouteStep } from './abroadApi';
@@ -98,6 +99,8 @@ export function createArrive(ports: ArrivePorts) {
   }
 
   async function stopNow(): Promise<void> {
+    // After a restart the running plan's ids are only in the store.
+    await restore();
     await cancelHeld();
     stopWatch();
     clearEnd();
@@ -246,3 +249,6 @@ export function createArrive(ports: ArrivePorts) {
 
 /** The app's one reminder service. */
 export const arrive = createArrive(phonePorts);
+// A running reminder is the signed-out account's trip: it stops with the session, and its
+// plan (with the alerts' ids) goes once they are cancelled.
+onSessionEnd(() => void arrive.stopArrive().catch(() => undefined));

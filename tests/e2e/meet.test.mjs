@@ -49,7 +49,8 @@ describe('meeting rooms', () => {
       await page.waitForURL((u) => u.pathname === '/meet-room');
       const params = new URL(page.url()).searchParams;
       assert.equal(params.get('code'), DEMO_ROOM);
-      assert.equal(params.get('token'), DEMO_HOST_TOKEN);
+      // the host token stays out of the address (and so out of the history and any link)
+      assert.equal(params.get('token'), null);
 
       // The lines held on entering are shown and never read aloud.
       await page.getByText('您好,謝謝您今天撥空。').waitFor();
