@@ -259,6 +259,28 @@ describe("the loop's session", () => {
     expect(kit.standIn.state.replies).toHaveLength(1);
   });
 
+  it("a screen below without a loop, closing its thread, cuts nothing of the loop on top", async () => {
+    resetKit({ recent: [yamada({ text: '今晚有空嗎', key: 'k1' }), kim()] });
+    const mic = heldListens();
+    drafts(fakeFetch());
+    openInbox(`/inbox?k=${encodeURIComponent(K)}`);
+    expect(await screen.findByText('🎤 用講的回覆')).toBeTruthy();
+    act(() => router.push(`/inbox?k=${encodeURIComponent(KIM)}&voice=1`));
+    await waitFor(() => expect(mic.waiting()).toBe(1));
+    // the first screen's thread leaves the native store: that screen closes it
+    kit.standIn.state.inbox = kit.standIn.state.inbox.filter((m) => m.chat !== 'Yamada');
+    await act(async () => kit.standIn.emit('onMessage', null));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(speechMock.stopSpeaking).not.toHaveBeenCalled();
+    expect(speechMock.stopListening).not.toHaveBeenCalled();
+    expect(mic.waiting()).toBe(1);
+    await mic.hear('說好');
+    await waitFor(() => expect(mic.waiting()).toBe(1));
+    await mic.hear('好的');
+    await waitFor(() => expect(kit.standIn.state.replies).toEqual([{ key: 'kim-1', text: 'draft 1' }]));
+    expect(kit.said).not.toContain('我沒聽清楚,再說一次。');
+  });
+
   it('a new k ends the loop, even a k the loop already ran for, which reopens nothing', async () => {
     resetKit({ recent: [yamada({ text: '今晚有空嗎', key: 'k1' }), kim()] });
     kit.heard = [null, null];

@@ -1,13 +1,13 @@
 // The spoken-reply loop: read the thread's new messages aloud, ask how to answer, let the AI
-// draft, read the draft back, and send once the user says yes. One session per start
-// (inboxLoopSession.ts): every step checks after each await that its session is still the
-// current one, and the loop stays bound to the thread it started on.
+// draft, read the draft back, and send once the user says yes. The screen's listening-session
+// owner (interpret/listeningSession.ts) holds the loop: every step checks after each await that
+// its session is still the current one, and the loop stays bound to the thread it started on.
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 
 import { alert } from '@/foundation/dialog';
 import { chineseVoice, listen, micPermission, say, stopListening, stopSpeaking } from '@/foundation/device/speech';
+import { ListeningSession, type SessionPhase } from '@/interpret/listeningSession';
 
-import { LoopSession } from './inboxLoopSession';
 import {
   classifyAnswer,
   FOREIGN_SPOKEN,
@@ -30,6 +30,13 @@ type Deps = {
   lastMeaning: MutableRefObject<string>;
 };
 
+/**
+ * The one spoken loop running in the whole app. A start on another inbox screen (a tapped
+ * notification with `voice=1` pushes a second inbox over the first) ends this one first: both
+ * would speak through the one device voice and recogniser.
+ */
+let runningLoop: ListeningSession | null = null;
+
 async function granted(): Promise<boolean> {
   try {
     return await micPermission();
@@ -40,28 +47,38 @@ async function granted(): Promise<boolean> {
 
 export function useInboxVoice({ open, makeDraft, sendOnce, lastMeaning }: Deps) {
   const [stage, setStageState] = useState<VoiceStage>('');
-  const [starting, setStarting] = useState(false);
   const [heard, setHeard] = useState('');
   const [draftReady, setDraftReady] = useState(false);
   const mounted = useRef(true);
-  const session = useRef<LoopSession | null>(null);
+  const session = useRef<ListeningSession | null>(null);
   if (!session.current) {
     // The one teardown, whoever ends the session (this screen or another screen's loop).
-    session.current = new LoopSession(() => {
-      stopSpeaking();
-      stopListening();
-      if (!mounted.current) return;
-      setStageState('');
-      setStarting(false);
-      setDraftReady(false);
-    });
+    const owner = new ListeningSession(
+      [
+        ['voice', stopSpeaking],
+        ['recogniser', stopListening],
+      ],
+      () => {
+        if (runningLoop === owner) runningLoop = null;
+        if (!mounted.current) return;
+        setStageState('');
+        setDraftReady(false);
+      },
+    );
+    session.current = owner;
   }
+  // "starting": from the first tap through the voice lookup and the permission prompt.
+  const [phase, setPhase] = useState<SessionPhase>(session.current.phase);
+  const starting = phase === 'starting';
   useEffect(() => {
     mounted.current = true;
+    const owner = session.current!;
+    const offPhase = owner.subscribe(setPhase);
     // Leaving the screen ends the exchange: nothing may keep listening behind the user's back.
     return () => {
       mounted.current = false;
-      session.current!.stop();
+      offPhase();
+      if (owner.active) owner.end('leave');
     };
   }, []);
 
@@ -70,7 +87,12 @@ export function useInboxVoice({ open, makeDraft, sendOnce, lastMeaning }: Deps) 
     if (mounted.current && session.current!.isCurrent(gen)) f();
   }, []);
 
-  const stopLoop = useCallback(() => session.current!.stop(), []);
+  // Only a loop that is on is ended: the device voice and the recogniser are the app's, and a
+  // stop of this screen while idle (blur, a closed thread) must not cut another screen's.
+  const stopLoop = useCallback(() => {
+    const owner = session.current!;
+    if (owner.active) owner.end('stop');
+  }, []);
 
   const voiceFlow = useCallback(
     async (readAloud = false) => {
@@ -82,7 +104,10 @@ export function useInboxVoice({ open, makeDraft, sendOnce, lastMeaning }: Deps) 
         alert('沒辦法從這裡回', '這個聊天室的通知已經被清掉了。等對方再傳訊息就可以了。');
         return;
       }
-      const gen = s.start();
+      if (runningLoop && runningLoop !== s) runningLoop.end('thread');
+      const gen = s.begin();
+      if (gen === null) return;
+      runningLoop = s;
       const boundK = thread.k;
       /** Still this loop, and its thread still the one on screen. */
       const live = () => s.isCurrent(gen) && mounted.current && open.current.thread?.k === boundK;
@@ -101,7 +126,6 @@ export function useInboxVoice({ open, makeDraft, sendOnce, lastMeaning }: Deps) 
         return r;
       };
 
-      setStarting(true);
       setHeard('');
       setDraftReady(false);
       try {
@@ -113,7 +137,7 @@ export function useInboxVoice({ open, makeDraft, sendOnce, lastMeaning }: Deps) 
           alert('需要麥克風權限', '請允許 Tolmira 使用麥克風,才能用講的回覆。');
           return;
         }
-        show(gen, () => setStarting(false));
+        s.mark(gen, 'running');
 
         if (on) {
           for (const m of recordsToRead(thread)) {
@@ -158,14 +182,9 @@ export function useInboxVoice({ open, makeDraft, sendOnce, lastMeaning }: Deps) 
           if (ok !== null) await sayIf(ok ? '已經送出了。' : '沒送出去,請到 LINE 直接回。', on);
         }
       } finally {
-        if (s.isCurrent(gen)) {
-          s.finish(gen);
-          if (mounted.current) {
-            setStageState('');
-            setStarting(false);
-            setDraftReady(false);
-          }
-        }
+        // The loop ended by itself (a no, the send, the last draft, a silence): its own speech
+        // and listening are over, so the teardown's stops find nothing of it left on.
+        if (s.isCurrent(gen)) s.end('stop');
       }
     },
     [open, makeDraft, sendOnce, lastMeaning, show],
