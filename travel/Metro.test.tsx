@@ -149,3 +149,23 @@ it('starting a reminder shows the banner; a refusal shows the alert and keeps no
   fireEvent.press(screen.getByText('停止'));
   expect(await screen.findByText('🔔 上車了,開始到站提醒')).toBeTruthy();
 });
+
+it('停止 tapped while a re-timing start is under way: the banner stays off, nothing is left scheduled', async () => {
+  f.on('POST', '/api/transit', json(ANSWER)).on('GET', '/api/transit/coords', json({ coords: [] }));
+  notifications.granted = true;
+  open('/metro?from=仁川機場&to=會賢');
+  fireEvent.press(await screen.findByText('查路線'));
+  fireEvent.press(await screen.findByText('🔔 上車了,開始到站提醒'));
+  expect(await screen.findByText('🔔 到站提醒中')).toBeTruthy();
+  // the re-timing start waits while storing its plan
+  let stored: (() => void) | undefined;
+  const store = jest.spyOn(secureStore, 'setItem').mockImplementationOnce(() => new Promise<void>((r) => (stored = r)));
+  fireEvent.press(screen.getByText('我上車了(從這段重新對時)'));
+  await waitFor(() => expect(stored).toBeDefined());
+  fireEvent.press(screen.getByText('停止'));
+  await act(async () => stored!());
+  store.mockRestore();
+  await act(async () => undefined);
+  expect(screen.queryByText('🔔 到站提醒中')).toBeNull();
+  expect(notifications.scheduled).toEqual([]);
+});

@@ -207,43 +207,38 @@ export default function Metro() {
     }
   };
 
+  // The banner shows the plan the reminder queue ends with (a stop tapped during a start, a
+  // re-timing on departure), never what one start's promise said.
+  useEffect(
+    () =>
+      arrive.onPlan((p) => {
+        if (!alive.current) return;
+        setPlanned(p);
+        setClock(Date.now());
+      }),
+    [],
+  );
+
   const startRemind = async (steps: RouteStep[], s0: number) => {
-    let p: ArrivalAlert[];
     try {
-      p = await arrive.startArrive(steps, s0);
+      await arrive.startArrive(steps, s0);
     } catch (e) {
-      // A part-way failure has dropped the service's plan: the banner must not count down to it.
-      const now = await arrive.currentArrive();
-      if (alive.current) setPlanned(now);
-      alert('沒辦法提醒', errorText(e));
+      if (alive.current) alert('沒辦法提醒', errorText(e));
       return;
-    }
-    if (alive.current) {
-      setPlanned(p);
-      setClock(Date.now());
     }
     const names = [...steps.map((st) => (st.kind === 'ride' ? st.to : '')), fields.current.from];
     try {
       const r = await stationCoords(cityRef.current, names);
       const pts = points(r?.coords);
-      await arrive.watchArrive(steps, s0, pts.slice(0, steps.length), s0 === 0 ? (pts[steps.length] ?? null) : null, () => {
-        arrive.startArrive(steps, s0).then(
-          (again) => {
-            if (!alive.current) return;
-            setPlanned(again);
-            setClock(Date.now());
-          },
-          () => undefined,
-        );
-      });
+      await arrive.watchArrive(steps, s0, pts.slice(0, steps.length), s0 === 0 ? (pts[steps.length] ?? null) : null);
     } catch {
       // no watch: the planned alerts still fire
     }
   };
 
   const stopRemind = () => {
-    void arrive.stopArrive();
     setPlanned(null);
+    void arrive.stopArrive();
   };
 
   const next = planned?.find((a) => a.at > clock);

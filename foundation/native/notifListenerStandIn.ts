@@ -44,6 +44,8 @@ export type StandInState = {
   shareQueue: SharedItem[];
   offApps: string[];
   notifyOn: boolean;
+  /** The exact-alarm permission; a fresh install on Android 14 and later starts without it. */
+  exactAlarms: boolean;
   replies: { key: string; text: string }[];
   clipboard: string | null;
   voice: { on: boolean; token: string; base: string };
@@ -149,6 +151,7 @@ export function createNotifListenerStandIn(opts: StandInOptions = {}): NotifList
     shareQueue: [...(opts.shared ?? [])],
     offApps: [],
     notifyOn: false,
+    exactAlarms: false,
     replies: [],
     clipboard: null,
     voice: { on: false, token: '', base: '' },
@@ -218,6 +221,7 @@ export function createNotifListenerStandIn(opts: StandInOptions = {}): NotifList
       state.offApps = [...names];
     },
     isNotifyOn: () => state.notifyOn,
+    canScheduleExactAlarms: () => state.exactAlarms,
     setNotifyOn: (on) => {
       state.notifyOn = on;
     },
