@@ -104,6 +104,32 @@ describe('summary', () => {
   });
 });
 
+describe('one guard per action', () => {
+  it('during a long summary, adding, renaming, ending and removing all still work; a second summary tap does nothing', async () => {
+    const f = withDetail();
+    const summary = deferred();
+    f.on('POST', DETAIL, summary.answer);
+    f.on('POST', '/api/trip/spots', json({}));
+    jest.mocked(confirm).mockResolvedValue(true);
+    fireEvent.press(await screen.findByText('AI 幫我匯總'));
+    fireEvent.press(screen.getByText('整理中…'));
+    fireEvent.press(screen.getByText('＋ 加入'));
+    fireEvent.changeText(screen.getByPlaceholderText('名稱(例如 大皇宮門票)'), '塞納河遊船');
+    fireEvent.press(screen.getByText('加入'));
+    await waitFor(() => expect(f.callsTo('/api/trip/spots')).toHaveLength(1));
+    fireEvent(screen.getByText(/^羅浮宮門票/), 'longPress');
+    await waitFor(() => expect(f.callsTo('/api/trip/spots')).toHaveLength(2));
+    fireEvent.press(screen.getByText('改名'));
+    fireEvent.changeText(screen.getByDisplayValue('巴黎'), '巴黎冬天');
+    fireEvent.press(screen.getByText('儲存'));
+    await waitFor(() => expect(f.callsTo('/api/trip/plans', 'POST')).toHaveLength(1));
+    fireEvent.press(screen.getByText('結束這個旅程'));
+    await waitFor(() => expect(f.callsTo('/api/trip/plans', 'POST')).toHaveLength(2));
+    await act(async () => summary.release(json({ text: '好了' })));
+    expect(f.callsTo(DETAIL, 'POST')).toHaveLength(1);
+  });
+});
+
 describe('record actions', () => {
   it('ending asks first; reopening does not', async () => {
     const f = withDetail();

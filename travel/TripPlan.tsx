@@ -37,9 +37,11 @@ export default function TripPlan() {
   const [aiBusy, setAiBusy] = useState(false);
   const [editing, setEditing] = useState<string | null>(null);
   const latest = useLatest();
-  // One action at a time from the first tap: a double tap must not post a rename, a status
-  // change or a summary twice.
-  const acting = useSingleFlight();
+  // One guard per action from the first tap: a double tap must not post a rename, a status
+  // change or a summary twice, and a long summary must not block the other actions.
+  const renaming = useSingleFlight();
+  const summarising = useSingleFlight();
+  const settingStatus = useSingleFlight();
 
   const load = useCallback(async () => {
     if (!id) return;
@@ -81,7 +83,7 @@ export default function TripPlan() {
   const flights = detail.flights.filter((f) => num(isObj(f.prices) ? f.prices[mixKey] : null) !== null);
 
   const saveName = () =>
-    acting(async () => {
+    renaming(async () => {
       const name = editing ?? '';
       if (name.trim()) {
         try {
@@ -95,7 +97,7 @@ export default function TripPlan() {
     });
 
   const aiGo = () =>
-    acting(async () => {
+    summarising(async () => {
       setAiBusy(true);
       try {
         const r = await summarisePlan(id);
@@ -110,7 +112,7 @@ export default function TripPlan() {
     });
 
   const setStatus = (next: 'done' | 'active') =>
-    acting(async () => {
+    settingStatus(async () => {
       if (next === 'done') {
         const ok = await confirm({ title: '結束這個旅程?', message: '紀錄會保留;之後再查這個城市會開新的旅程。', confirmText: '結束' });
         if (!ok) return;
@@ -251,7 +253,7 @@ export default function TripPlan() {
           })
         )}
 
-        <SpotsSection tripId={trip.id} spots={detail.spots} acting={acting} onChanged={load} />
+        <SpotsSection tripId={trip.id} spots={detail.spots} onChanged={load} />
 
         <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 24 }}>
           <LinkText title="‹ 回去查機票飯店" onPress={leave} />
