@@ -63,6 +63,21 @@ it('the first load sends an empty unlock key; the first page holds widgets witho
   expect(screen.getByText('刪除這個分頁')).toBeTruthy();
 });
 
+it('a widget whose maths throws shows "這個小工具顯示不了" in its own card; the others and the screen work on', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  const spec = { view: 'number', columns: [{ key: 'a', label: '金額', type: 'money' }], number: { field: 'a', agg: 'sum', period: 'month', label: 500 } };
+  f.on('GET', '/api/dash', dash([mod({ id: 3, title: '壞掉的', kind: 'tool', spec: spec as never, rows: [] }), ...MODULES]));
+  await open();
+  expect(screen.getByText('這個小工具顯示不了')).toBeTruthy();
+  expect(screen.getByText('大新聞 今天')).toBeTruthy();
+  fireEvent.press(screen.getByText('壞掉的'));
+  expect(await screen.findByText('這個小工具顯示不了')).toBeTruthy();
+  fireEvent.press(screen.getByText('‹ 返回列表'));
+  fireEvent.press(screen.getByText('新聞'));
+  expect(await screen.findByText('大新聞')).toBeTruthy();
+  jest.mocked(console.error).mockRestore();
+});
+
 it('one page: no page delete link; no visible widget: the empty text', async () => {
   f.on('GET', '/api/dash', dash([], [PAGES[0]!]));
   renderRouter({ dash: Dash }, { initialUrl: '/dash' });

@@ -14,6 +14,7 @@ import { loadDash, patchDash, type DashLoad, type DashModule } from './api';
 import { ModuleSheet } from './components/ModuleSheet';
 import { OpenBody } from './components/OpenBody';
 import { useTextPrompt } from './components/TextPrompt';
+import { WidgetBoundary } from './components/WidgetBoundary';
 import { Consult } from './Consult';
 import { footerOf, keptPage, listValue, pageWidgets, setWidgetToken, unlockTokens } from './dashRules';
 
@@ -212,15 +213,17 @@ export default function Dash() {
                   <Text style={[s.text, { color: c.muted }]}>⋯</Text>
                 </Pressable>
               </View>
-              <OpenBody
-                mod={open}
-                running={running === open.id}
-                pin={pins[open.id] ?? ''}
-                onPin={(v) => setPins((p) => ({ ...p, [open.id]: v }))}
-                onUnlock={() => void unlockMod(open.id)}
-                onForgot={() => void forgot(open)}
-                onChange={() => void load()}
-              />
+              <WidgetBoundary resetKey={open} style={s.muted}>
+                <OpenBody
+                  mod={open}
+                  running={running === open.id}
+                  pin={pins[open.id] ?? ''}
+                  onPin={(v) => setPins((p) => ({ ...p, [open.id]: v }))}
+                  onUnlock={() => void unlockMod(open.id)}
+                  onForgot={() => void forgot(open)}
+                  onChange={() => void load()}
+                />
+              </WidgetBoundary>
               <Text style={s.muted}>{footerOf(open)}</Text>
             </View>
           </View>
@@ -230,7 +233,9 @@ export default function Dash() {
               <Text style={[s.text, { flex: 1 }]} numberOfLines={1}>
                 {m.title}
               </Text>
-              <Text style={[s.text, { color: c.c }]}>{listValue(m)}</Text>
+              <WidgetBoundary resetKey={m} style={s.muted}>
+                <ListValue mod={m} />
+              </WidgetBoundary>
               <Text style={s.muted}>›</Text>
             </Pressable>
           ))
@@ -280,4 +285,10 @@ export default function Dash() {
       {promptView}
     </KeyboardScreen>
   );
+}
+
+/** The card's value; its own component, so that a widget whose maths throws fails inside its card. */
+function ListValue({ mod }: { mod: DashModule }) {
+  const { c, s } = useTheme();
+  return <Text style={[s.text, { color: c.c }]}>{listValue(mod)}</Text>;
 }

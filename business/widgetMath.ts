@@ -64,6 +64,22 @@ export function utc8Date(ms: number): string {
   return Number.isNaN(d.getTime()) ? '' : d.toISOString().slice(0, 10);
 }
 
+const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
+// Hand-typed dates: 2026-12-04, 2026/12/04, 2026.12.04, with or without leading zeros, and
+// 2026年12月4日; any of them may go on with a time after a blank or a "T".
+const TYPED_DAY = /^(\d{4})\s*[-/.年]\s*(\d{1,2})\s*[-/.月]\s*(\d{1,2})\s*日?(?=$|[T\s])/;
+
+/** A date text as YYYY-MM-DD when it is one of the common forms of a real day; else the text as it is. */
+export function normalDate(text: string): string {
+  if (text.length === 10 && ISO_DAY.test(text)) return text;
+  const m = TYPED_DAY.exec(text.trim());
+  if (!m) return text;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const t = new Date(Date.UTC(y, mo - 1, d));
+  if (t.getUTCMonth() !== mo - 1 || t.getUTCDate() !== d) return text;
+  return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+}
+
 /** ms since the epoch of 00:00 UTC on a YYYY-MM-DD date (the text may go on after it); NaN otherwise. */
 export function dayStartUtc(date: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(date);
@@ -74,6 +90,11 @@ export function dayStartUtc(date: string): number {
 // ---- values
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+// Hand-typed amounts: a currency sign or code before, a currency word after, thousands
+// separators ("NT$1,500", "150元", "US$ 12.50", "1,500 元"). A sign may stand on either side of
+// the currency ("-$12", "$-12", as fmtNum writes it).
+const TYPED =
+  /^([+-]?)\s*(?:NT\$|NTD|TWD|US\$|USD|HK\$|HKD|RMB|CNY|JPY|EUR|KRW|\$|＄|¥|￥|€|£|₩)?\s*([+-]?)((?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d+)?|\.\d+)\s*(?:元|塊|圓|円|NTD|TWD|USD|RMB|JPY|EUR)?$/i;
 
 /** A row value as a number, or null when it does not read as one. */
 export function readNumber(v: unknown): number | null {
@@ -83,7 +104,11 @@ export function readNumber(v: unknown): number | null {
   if (typeof v === 'string') {
     const t = v.trim();
     if (!t) return 0;
-    return DECIMAL.test(t) ? Number(t) : null;
+    if (DECIMAL.test(t)) return Number(t);
+    const m = TYPED.exec(t);
+    if (!m || (m[1] && m[2])) return null;
+    const n = Number(m[3]!.replace(/,/g, ''));
+    return m[1] === '-' || m[2] === '-' ? -n : n;
   }
   return null;
 }
@@ -136,7 +161,7 @@ export function cell(column: WidgetColumn, value: unknown): string {
     case 'bool':
       return isTrue(value) ? '✓' : '';
     case 'date': {
-      const t = String(value).slice(5);
+      const t = (typeof value === 'string' ? normalDate(value) : String(value)).slice(5);
       const i = t.indexOf('-');
       return i < 0 ? t : `${t.slice(0, i)}/${t.slice(i + 1)}`;
     }
@@ -154,7 +179,7 @@ function dateKey(spec: WidgetSpec): string | null {
 
 function rowDateBy(key: string | null, row: WidgetRow): string {
   const v = key === null ? undefined : row.data?.[key];
-  if (typeof v === 'string' && v !== '') return v;
+  if (typeof v === 'string' && v !== '') return normalDate(v);
   return utc8Date(Date.parse(row.at));
 }
 
@@ -218,7 +243,8 @@ export function numberOf(spec: WidgetSpec, rows: readonly WidgetRow[], now = Dat
     if (last === null) last = n;
   }
   let result = 0;
-  if (card.agg === 'count' || !field) result = count;
+  const counted = card.agg === 'count' || !field;
+  if (counted) result = count;
   else if (card.agg === 'sum') result = sum;
   else if (card.agg === 'avg') result = values ? sum / values : 0;
   else if (card.agg === 'last') result = last ?? 0;
@@ -226,7 +252,8 @@ export function numberOf(spec: WidgetSpec, rows: readonly WidgetRow[], now = Dat
   const own = card.label ?? '';
   return {
     label: pl && !own.startsWith(pl) ? pl + own : own,
-    value: fmtNum(result, columnType(spec, field) === 'money'),
+    // A count is a number of rows, never an amount: no "$" even over a money column.
+    value: fmtNum(result, !counted && columnType(spec, field) === 'money'),
     count,
   };
 }
