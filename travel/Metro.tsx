@@ -81,6 +81,8 @@ export default function Metro() {
   fields.current = { from, to };
   const lookup = useRef({ from: 0, to: 0 });
   const tipsRound = useRef(0);
+  // Bumped by each city the user picks: a search answer that comes after a pick is for the old city.
+  const cityPicks = useRef(0);
 
   useFocusEffect(
     useCallback(() => {
@@ -129,11 +131,12 @@ export default function Metro() {
     setTipsBusy(false);
     setSel(0);
     const searchedCity = cityRef.current;
+    const picks = cityPicks.current;
     try {
       const raw = await searchTransit(
         opts.text ? { text: free, city: searchedCity, pref: p } : { from: fields.current.from, to: fields.current.to, city: searchedCity, pref: p },
       );
-      if (!alive.current) return;
+      if (!alive.current || picks !== cityPicks.current) return;
       const a = cleanAnswer(raw);
       setAnswer(a);
       setExpanded(new Set());
@@ -147,7 +150,7 @@ export default function Metro() {
       }
       if (!a.routes.length) setError(NO_ROUTE);
     } catch (e) {
-      if (!alive.current) return;
+      if (!alive.current || picks !== cityPicks.current) return;
       if (opts.text && isConsentRefusal(e)) askConsent();
       else setError(errorText(e));
     } finally {
@@ -182,6 +185,7 @@ export default function Metro() {
   };
 
   const chooseCity = (name: string) => {
+    cityPicks.current += 1;
     setCity(name);
     setPicker(false);
     setAnswer(null);
@@ -319,6 +323,10 @@ export default function Metro() {
             accessibilityRole="button"
             accessibilityLabel="⇅"
             onPress={() => {
+              // The suggestions and any lookup still out were for the texts before the swap.
+              lookup.current.from += 1;
+              lookup.current.to += 1;
+              setSugg(null);
               setFrom(to);
               setTo(from);
             }}

@@ -63,6 +63,16 @@ it.each(['7;drop', '-1', ''])('a bad id %j makes no call and says so', async (id
   expect(f.calls).toHaveLength(0);
 });
 
+it('a failed first load shows why with "重試", which loads again', async () => {
+  const f = fakeFetch();
+  f.on('GET', DETAIL, json({ error: '紀錄服務暫停' }, 503), { once: true });
+  open(f);
+  expect(await screen.findByText('紀錄服務暫停')).toBeTruthy();
+  f.on('GET', DETAIL, json(detail()));
+  fireEvent.press(screen.getByText('重試'));
+  expect(await screen.findByText('羅浮宮門票', { exact: false })).toBeTruthy();
+});
+
 it('shows the stats of the chosen mix, the cheapest search and the hotel words', async () => {
   withDetail();
   expect(await screen.findByText('巴黎・1/10 出發・機票查 2 次・飯店查 2 次')).toBeTruthy();

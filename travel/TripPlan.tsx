@@ -1,7 +1,7 @@
 // One price record: flight prices by cabin mix, hotel prices, the user's sights and
 // tickets, the AI summary, and ending or reopening the record.
 import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,7 +36,11 @@ export default function TripPlan() {
   const [mixKey, setMixKey] = useState('YY');
   const [aiBusy, setAiBusy] = useState(false);
   const [editing, setEditing] = useState<string | null>(null);
+  // Why the first load failed: shown with "重試" in place of a spinner that would turn for good.
+  const [loadError, setLoadError] = useState('');
   const latest = useLatest();
+  const shown = useRef(false);
+  shown.current = detail !== null;
   // One guard per action from the first tap: a double tap must not post a rename, a status
   // change or a summary twice, and a long summary must not block the other actions.
   const renaming = useSingleFlight();
@@ -48,9 +52,14 @@ export default function TripPlan() {
     const mine = latest();
     try {
       const r = await getPlan(id);
-      if (mine()) setDetail(cleanDetail(r));
+      if (!mine()) return;
+      setDetail(cleanDetail(r));
+      setLoadError('');
     } catch (e) {
-      if (mine()) alert('讀取失敗', errorText(e));
+      if (!mine()) return;
+      setLoadError(errorText(e));
+      // with a record on the screen, a failed reload keeps it and says so
+      if (shown.current) alert('讀取失敗', errorText(e));
     }
   }, [id, latest]);
 
@@ -71,8 +80,15 @@ export default function TripPlan() {
   }
   if (!detail) {
     return (
-      <View style={[s.screen, { alignItems: 'center', justifyContent: 'center' }]}>
-        <ActivityIndicator color={c.c} />
+      <View style={[s.screen, s.pad, { alignItems: 'center', justifyContent: 'center', gap: 10 }]}>
+        {loadError ? (
+          <>
+            <Text style={s.err}>{loadError}</Text>
+            <Button title="重試" onPress={() => void load()} />
+          </>
+        ) : (
+          <ActivityIndicator color={c.c} />
+        )}
       </View>
     );
   }

@@ -29,7 +29,9 @@ export function splitTiers(region: EsimRegion): { totals: EsimTier[]; dailies: E
 export function selectPlan(region: EsimRegion | null | undefined, c: Choices): Selection | null {
   if (!region) return null;
   const { totals, dailies } = splitTiers(region);
-  if (c.kind === 'total' && totals.length) {
+  // A region with total plans only takes its first one even when the daily kind was chosen
+  // elsewhere: otherwise it would show nothing at all, switch included.
+  if ((c.kind === 'total' || !dailies.length) && totals.length) {
     return { kind: 'total', plan: totals.find((t) => t.tier === c.totalGb) ?? totals[0]!, totals, dailies };
   }
   const plan = dailies.find((t) => t.tier === c.dailyGb) ?? dailies[0];
