@@ -25,7 +25,8 @@ export default function Dash() {
   const [data, setData] = useState<DashLoad>(EMPTY);
   const [pageId, setPageId] = useState<number | null>(null);
   const [designing, setDesigning] = useState(false);
-  const [running, setRunning] = useState<number | null>(null);
+  // Widgets whose run is out, each until its own answer: another action must not clear one.
+  const [running, setRunning] = useState<ReadonlySet<number>>(new Set());
   const [refreshing, setRefreshing] = useState(false);
   const [showHidden, setShowHidden] = useState(false);
   const [openId, setOpenId] = useState<number | null>(null);
@@ -63,7 +64,7 @@ export default function Dash() {
 
   /** One dashboard change; true when the service took it (the reload has then answered). */
   async function act(body: Record<string, unknown>, runId: number | null = null): Promise<boolean> {
-    setRunning(runId);
+    if (runId !== null) setRunning((r) => new Set(r).add(runId));
     setError('');
     try {
       await patchDash(body);
@@ -73,7 +74,13 @@ export default function Dash() {
       setError(errorText(e));
       return false;
     } finally {
-      setRunning(null);
+      if (runId !== null) {
+        setRunning((r) => {
+          const next = new Set(r);
+          next.delete(runId);
+          return next;
+        });
+      }
     }
   }
 
@@ -187,7 +194,7 @@ export default function Dash() {
           />
         ) : null}
 
-        {error ? <Text style={s.err}>{error}</Text> : null}
+        {error && !sheet ? <Text style={s.err}>{error}</Text> : null}
 
         {visible.length === 0 && !designing ? (
           <Empty
@@ -209,14 +216,25 @@ export default function Dash() {
                     <Text style={[s.text, { color: c.c }]}>↻</Text>
                   </Pressable>
                 ) : null}
-                <Pressable accessibilityRole="button" accessibilityLabel="模組設定" hitSlop={8} onPress={() => setSheet({ ...open })}>
-                  <Text style={[s.text, { color: c.muted }]}>⋯</Text>
-                </Pressable>
+                {/* A locked widget is changed, hidden or deleted only once its PIN has opened it. */}
+                {open.locked && !open.open ? null : (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="模組設定"
+                    hitSlop={8}
+                    onPress={() => {
+                      setError('');
+                      setSheet({ ...open });
+                    }}
+                  >
+                    <Text style={[s.text, { color: c.muted }]}>⋯</Text>
+                  </Pressable>
+                )}
               </View>
               <WidgetBoundary resetKey={open} style={s.muted}>
                 <OpenBody
                   mod={open}
-                  running={running === open.id}
+                  running={running.has(open.id)}
                   pin={pins[open.id] ?? ''}
                   onPin={(v) => setPins((p) => ({ ...p, [open.id]: v }))}
                   onUnlock={() => void unlockMod(open.id)}
@@ -272,6 +290,7 @@ export default function Dash() {
           pages={pages}
           convs={convs}
           saving={saving}
+          error={error}
           onEdit={setSheet}
           onClose={() => setSheet(null)}
           onSave={() => void save()}
