@@ -106,6 +106,7 @@ export const METHOD_FAMILIES = {
   offline: ['offlineStatus', 'offlineDownload', 'offlineAuto', 'offlineStart', 'offlineListenOnce', 'offlineStop', 'offlineTranslate'],
   overlay: ['overlayCan', 'overlayAsk', 'overlayStart', 'overlayText', 'overlayStop', 'toBackground'],
   capture: ['captureSupported', 'captureStart', 'captureStop', 'duck'],
+  alarms: ['canScheduleExactAlarms'],
 } as const satisfies Record<string, readonly NotifListenerMethod[]>;
 
 export const PCM_CHUNK_MS = 100;
