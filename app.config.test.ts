@@ -48,3 +48,13 @@ describe('app config: over-the-air updates', () => {
     expect(load({ TOLMIRA_UPDATES_URL: url, TOLMIRA_UPDATES_NOTICE_SHOWN: first.mark }).warned).toEqual([]);
   });
 });
+
+describe('app config: arrival reminders', () => {
+  it('declares the exact-alarm permission, and the manifest a build writes carries it', () => {
+    const { config } = load({});
+    const { AndroidConfig } = require('expo/config-plugins') as typeof import('expo/config-plugins');
+    const manifest = AndroidConfig.Permissions.setAndroidPermissions(config, { manifest: { $: { 'xmlns:android': '' } } } as never);
+    expect(AndroidConfig.Permissions.getPermissions(manifest)).toContain('android.permission.SCHEDULE_EXACT_ALARM');
+    expect(AndroidConfig.Permissions.getPermissions(manifest)).not.toContain('android.permission.USE_EXACT_ALARM');
+  });
+});

@@ -50,7 +50,14 @@ const config: ExpoConfig = {
   scheme: 'tolmira',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  android: { package: 'com.tolmira.app' },
+  android: {
+    package: 'com.tolmira.app',
+    // Arrival reminders are date-triggered notifications; without an exact alarm Android 12 and
+    // later may deliver them up to an hour late. SCHEDULE_EXACT_ALARM, not USE_EXACT_ALARM: the
+    // latter is reserved for alarm-clock and calendar apps, and the user may refuse this one (the
+    // reminders then check it and show the hint).
+    permissions: ['android.permission.SCHEDULE_EXACT_ALARM'],
+  },
   web: { output: 'single', bundler: 'metro' },
   // expo-audio's plugin lets the voice versions play on in the background and on the lock screen.
   // expo-location only while the app is in use (the nearby stations and the arrival watch);

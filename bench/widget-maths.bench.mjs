@@ -1,7 +1,8 @@
 // The widget maths on large widgets: numberOf + chartOf + lineOf of every row at 10,000 and
 // 100,000 rows, on a date axis over two years and a category axis of 1,000 categories, with
 // the same grouping and sums done by d3-array's rollups and a sort in the same run; then the
-// list values (the number card) of 100 widgets of 1,000 rows each. Medians of several runs.
+// list values (the number card) of 100 widgets of 1,000 rows each, with numbers and dates as
+// the service writes them and as typed by hand ("NT$1,234", "2026/12/04"). Medians of several runs.
 // Run by hand: node bench/widget-maths.bench.mjs [runs]
 import fs from 'node:fs';
 import os from 'node:os';
@@ -131,3 +132,13 @@ const listMs = median(() => {
   for (const rows of lists) W.numberOf(s, rows, NOW).value;
 });
 console.log(`list values of 100 widgets × 1,000 rows: ${fmt(listMs)} (goal < ${FRAME_MS} ms: ${listMs < FRAME_MS ? 'met' : 'missed'})`);
+
+// The same widgets with every amount and date typed by hand: the slower reading of both.
+const typed = lists.map((rows) =>
+  rows.map((r) => ({ ...r, data: { ...r.data, date: r.data.date.replace(/-/g, '/'), amt: `NT$${r.data.amt.toLocaleString('en-US')}` } })),
+);
+if (W.numberOf(s, typed[0], NOW).value !== W.numberOf(s, lists[0], NOW).value) throw new Error('typed values read differently');
+const typedMs = median(() => {
+  for (const rows of typed) W.numberOf(s, rows, NOW).value;
+});
+console.log(`list values, typed by hand: ${fmt(typedMs)} (goal < ${FRAME_MS} ms: ${typedMs < FRAME_MS ? 'met' : 'missed'})`);

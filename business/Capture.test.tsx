@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { alert } from '@/foundation/dialog';
 import { speechStandIns } from '@/foundation/native/speechStandIns';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
+import { deferred } from '@/mailbox/testFixtures';
 
 import { Capture } from './Capture';
 
@@ -110,4 +111,24 @@ it.each([
   expect(alert).toHaveBeenCalledWith(title, message);
   expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
   expect(recognizer.starts).toEqual([]);
+});
+
+it('a photo taken and words spoken during "AI 整理中…" stay for the next send', async () => {
+  lib.mockResolvedValueOnce(pics('a', 2) as never).mockResolvedValueOnce(pics('b', 1) as never);
+  show();
+  await act(async () => fireEvent.press(screen.getByText('🖼 相簿')));
+  await speak('酒很好');
+  const held = deferred();
+  f.on('POST', '/api/expo/booth', held.answer, { once: true });
+  fireEvent.press(screen.getByText('AI 整理成新攤位'));
+  expect(await screen.findByText('AI 整理中…')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('🖼 相簿')));
+  await speak('還有氣泡酒');
+  await act(async () => held.release(json({ booth: BOOTH })));
+  expect(screen.getAllByLabelText('移除照片')).toHaveLength(1);
+  expect(screen.getByTestId('capture-note').props.value).toBe('還有氣泡酒');
+  fireEvent.press(screen.getByText('AI 整理成新攤位'));
+  await waitFor(() => expect(posts()).toHaveLength(2));
+  expect(posts()[0]).toMatchObject({ images: [{ b64: 'a0' }, { b64: 'a1' }], voice: '酒很好' });
+  expect(posts()[1]).toMatchObject({ images: [{ b64: 'b0' }], voice: '還有氣泡酒' });
 });

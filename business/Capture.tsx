@@ -1,5 +1,6 @@
 // The booth capture card: up to six photos and a spoken (or typed) note, which the service's AI
-// turns into a booth record. Photos and note stay until a send succeeds.
+// turns into a booth record. Photos and note stay until a send succeeds, and only what a send
+// carried is emptied by it.
 import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
@@ -12,7 +13,7 @@ import { Button } from '@/foundation/ui';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
 
 import { captureBooth, type ExpoBoothRecord } from './api';
-import { addPicked, PHOTO_LIMIT, withSpoken, type HeldPhoto } from './expoRules';
+import { addPicked, noteAfterSend, PHOTO_LIMIT, withSpoken, type HeldPhoto } from './expoRules';
 
 export const CAPTURE_LISTEN_MS = 30000;
 const PHOTO_QUALITY = 0.5;
@@ -87,15 +88,18 @@ export function Capture({ eventId, boothId, onDone }: CaptureProps) {
     }
     return once(async () => {
       setBusy(true);
+      // What this send carries; a photo taken or a note spoken while it runs waits for the next.
+      const sentPhotos = photos;
+      const sentNote = note;
       try {
         const booth = await captureBooth({
           eventId,
           ...(boothId !== undefined ? { boothId } : {}),
-          images: photos.map((p) => ({ b64: p.b64, type: p.type })),
-          voice: note,
+          images: sentPhotos.map((p) => ({ b64: p.b64, type: p.type })),
+          voice: sentNote,
         });
-        setPhotos([]);
-        setNote('');
+        setPhotos((held) => held.filter((p) => !sentPhotos.includes(p)));
+        setNote((now) => noteAfterSend(sentNote, now));
         onDone(booth);
       } catch (e) {
         alert('沒整理成功', errorText(e));

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
 import { confirm } from '@/foundation/dialog';
@@ -61,6 +61,21 @@ it('the first load sends an empty unlock key; the first page holds widgets witho
   expect(screen.getByText('0 筆')).toBeTruthy();
   expect(screen.queryByText('新聞')).toBeNull();
   expect(screen.getByText('刪除這個分頁')).toBeTruthy();
+});
+
+it('a widget whose maths throws shows "這個小工具顯示不了" in its own card; the others and the screen work on', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  const spec = { view: 'number', columns: [{ key: 'a', label: '金額', type: 'money' }], number: { field: 'a', agg: 'sum', period: 'month', label: 500 } };
+  f.on('GET', '/api/dash', dash([mod({ id: 3, title: '壞掉的', kind: 'tool', spec: spec as never, rows: [] }), ...MODULES]));
+  await open();
+  expect(screen.getByText('這個小工具顯示不了')).toBeTruthy();
+  expect(screen.getByText('大新聞 今天')).toBeTruthy();
+  fireEvent.press(screen.getByText('壞掉的'));
+  expect(await screen.findByText('這個小工具顯示不了')).toBeTruthy();
+  fireEvent.press(screen.getByText('‹ 返回列表'));
+  fireEvent.press(screen.getByText('新聞'));
+  expect(await screen.findByText('大新聞')).toBeTruthy();
+  jest.mocked(console.error).mockRestore();
 });
 
 it('one page: no page delete link; no visible widget: the empty text', async () => {
@@ -130,7 +145,8 @@ describe('settings sheet', () => {
     await openSheet();
     f.on('PATCH', '/api/dash', json({ error: '存不了' }, 500), { once: true });
     await act(async () => fireEvent.press(screen.getByText('儲存')));
-    expect(screen.getByText('存不了')).toBeTruthy();
+    // in the sheet itself, not behind it
+    expect(within(screen.getByTestId('sheet')).getByText('存不了')).toBeTruthy();
     expect(screen.getByTestId('sheet-title').props.value).toBe('國際新聞');
     const loads = gets().length;
     await act(async () => fireEvent.press(screen.getByText('儲存')));
@@ -170,6 +186,34 @@ it('an AI-run widget shows its lines with bells and links; "↻" runs it; the fo
   expect(screen.getByText('每天 07:00')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByLabelText('更新')));
   expect(patches()).toEqual([{ action: 'run', id: 1 }]);
+});
+
+it('"顯示" of a hidden widget while another runs leaves that one "更新中…"', async () => {
+  let release!: (r: Response) => void;
+  f.on('PATCH', '/api/dash', () => new Promise<Response>((r) => (release = r)), { once: true });
+  await open();
+  fireEvent.press(screen.getByText('新聞'));
+  await act(async () => fireEvent.press(screen.getByLabelText('更新')));
+  expect(screen.getByText('更新中…')).toBeTruthy();
+  fireEvent.press(screen.getByText('‹ 返回列表'));
+  fireEvent.press(screen.getByText('已隱藏的模組(1)'));
+  await act(async () => fireEvent.press(screen.getByText('顯示')));
+  fireEvent.press(screen.getByText('新聞'));
+  expect(screen.getByText('更新中…')).toBeTruthy();
+  await act(async () => release(json({ ok: true })));
+  await waitFor(() => expect(screen.queryByText('更新中…')).toBeNull());
+});
+
+it('a locked widget offers no settings (edit, hide, delete) until its PIN opens it', async () => {
+  await open();
+  fireEvent.press(screen.getByText('存款'));
+  expect(screen.getByTestId('pin-input')).toBeTruthy();
+  expect(screen.queryByLabelText('模組設定')).toBeNull();
+  f.on('PATCH', '/api/dash', json({ token: '-12.t' }), { once: true });
+  f.on('GET', '/api/dash', dash([mod({ id: 12, title: '存款', page_id: 10, locked: true, open: true, output: '餘額 1 萬' }), ...MODULES.slice(0, 2)]));
+  fireEvent.changeText(screen.getByTestId('pin-input'), '1234');
+  await act(async () => fireEvent.press(screen.getByText('打開')));
+  expect(await screen.findByLabelText('模組設定')).toBeTruthy();
 });
 
 it('deleting the selected page asks, then the reload selects the first page', async () => {

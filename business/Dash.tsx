@@ -14,6 +14,7 @@ import { loadDash, patchDash, type DashLoad, type DashModule } from './api';
 import { ModuleSheet } from './components/ModuleSheet';
 import { OpenBody } from './components/OpenBody';
 import { useTextPrompt } from './components/TextPrompt';
+import { WidgetBoundary } from './components/WidgetBoundary';
 import { Consult } from './Consult';
 import { footerOf, keptPage, listValue, pageWidgets, setWidgetToken, unlockTokens } from './dashRules';
 
@@ -24,7 +25,8 @@ export default function Dash() {
   const [data, setData] = useState<DashLoad>(EMPTY);
   const [pageId, setPageId] = useState<number | null>(null);
   const [designing, setDesigning] = useState(false);
-  const [running, setRunning] = useState<number | null>(null);
+  // Widgets whose run is out, each until its own answer: another action must not clear one.
+  const [running, setRunning] = useState<ReadonlySet<number>>(new Set());
   const [refreshing, setRefreshing] = useState(false);
   const [showHidden, setShowHidden] = useState(false);
   const [openId, setOpenId] = useState<number | null>(null);
@@ -62,7 +64,7 @@ export default function Dash() {
 
   /** One dashboard change; true when the service took it (the reload has then answered). */
   async function act(body: Record<string, unknown>, runId: number | null = null): Promise<boolean> {
-    setRunning(runId);
+    if (runId !== null) setRunning((r) => new Set(r).add(runId));
     setError('');
     try {
       await patchDash(body);
@@ -72,7 +74,13 @@ export default function Dash() {
       setError(errorText(e));
       return false;
     } finally {
-      setRunning(null);
+      if (runId !== null) {
+        setRunning((r) => {
+          const next = new Set(r);
+          next.delete(runId);
+          return next;
+        });
+      }
     }
   }
 
@@ -186,7 +194,7 @@ export default function Dash() {
           />
         ) : null}
 
-        {error ? <Text style={s.err}>{error}</Text> : null}
+        {error && !sheet ? <Text style={s.err}>{error}</Text> : null}
 
         {visible.length === 0 && !designing ? (
           <Empty
@@ -208,19 +216,32 @@ export default function Dash() {
                     <Text style={[s.text, { color: c.c }]}>↻</Text>
                   </Pressable>
                 ) : null}
-                <Pressable accessibilityRole="button" accessibilityLabel="模組設定" hitSlop={8} onPress={() => setSheet({ ...open })}>
-                  <Text style={[s.text, { color: c.muted }]}>⋯</Text>
-                </Pressable>
+                {/* A locked widget is changed, hidden or deleted only once its PIN has opened it. */}
+                {open.locked && !open.open ? null : (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="模組設定"
+                    hitSlop={8}
+                    onPress={() => {
+                      setError('');
+                      setSheet({ ...open });
+                    }}
+                  >
+                    <Text style={[s.text, { color: c.muted }]}>⋯</Text>
+                  </Pressable>
+                )}
               </View>
-              <OpenBody
-                mod={open}
-                running={running === open.id}
-                pin={pins[open.id] ?? ''}
-                onPin={(v) => setPins((p) => ({ ...p, [open.id]: v }))}
-                onUnlock={() => void unlockMod(open.id)}
-                onForgot={() => void forgot(open)}
-                onChange={() => void load()}
-              />
+              <WidgetBoundary resetKey={open} style={s.muted}>
+                <OpenBody
+                  mod={open}
+                  running={running.has(open.id)}
+                  pin={pins[open.id] ?? ''}
+                  onPin={(v) => setPins((p) => ({ ...p, [open.id]: v }))}
+                  onUnlock={() => void unlockMod(open.id)}
+                  onForgot={() => void forgot(open)}
+                  onChange={() => void load()}
+                />
+              </WidgetBoundary>
               <Text style={s.muted}>{footerOf(open)}</Text>
             </View>
           </View>
@@ -230,7 +251,9 @@ export default function Dash() {
               <Text style={[s.text, { flex: 1 }]} numberOfLines={1}>
                 {m.title}
               </Text>
-              <Text style={[s.text, { color: c.c }]}>{listValue(m)}</Text>
+              <WidgetBoundary resetKey={m} style={s.muted}>
+                <ListValue mod={m} />
+              </WidgetBoundary>
               <Text style={s.muted}>›</Text>
             </Pressable>
           ))
@@ -267,6 +290,7 @@ export default function Dash() {
           pages={pages}
           convs={convs}
           saving={saving}
+          error={error}
           onEdit={setSheet}
           onClose={() => setSheet(null)}
           onSave={() => void save()}
@@ -280,4 +304,10 @@ export default function Dash() {
       {promptView}
     </KeyboardScreen>
   );
+}
+
+/** The card's value; its own component, so that a widget whose maths throws fails inside its card. */
+function ListValue({ mod }: { mod: DashModule }) {
+  const { c, s } = useTheme();
+  return <Text style={[s.text, { color: c.c }]}>{listValue(mod)}</Text>;
 }

@@ -152,9 +152,9 @@ it('a photo added through the capture card sends this booth and shows the record
 });
 
 it.each([
-  { name: 'a contact field', edit: () => fireEvent(screen.getByTestId('field-email'), 'blur') },
-  { name: 'the follow-up choice', edit: () => fireEvent.press(screen.getByText('不考慮')) },
-])('a failed save of $name says so and keeps the copy; the next good save clears the line', async ({ edit }) => {
+  { name: 'a contact field', edit: () => fireEvent(screen.getByTestId('field-email'), 'blur'), again: () => fireEvent(screen.getByTestId('field-email'), 'blur') },
+  { name: 'the follow-up choice', edit: () => fireEvent.press(screen.getByText('不考慮')), again: () => fireEvent.press(screen.getByText('要跟進')) },
+])('a failed save of $name says so and keeps the copy; the line stays until that one is saved', async ({ edit, again }) => {
   f.on('PATCH', '/api/expo/booth', json({ error: '伺服器忙碌' }, 500), { once: true });
   await open();
   await screen.findByText('✉ 直接寫信給他');
@@ -162,7 +162,22 @@ it.each([
   await act(async () => edit());
   expect(await screen.findByText('沒存到:伺服器忙碌')).toBeTruthy();
   expect(screen.getByTestId('field-email').props.value).toBe('new@b.it');
-  await act(async () => fireEvent(screen.getByTestId('field-email'), 'blur'));
+  // another field's good save leaves the line alone
+  await act(async () => fireEvent.press(screen.getByLabelText('5 星')));
+  await waitFor(() => expect(patches()).toHaveLength(2));
+  expect(screen.getByText('沒存到:伺服器忙碌')).toBeTruthy();
+  await act(async () => again());
   await waitFor(() => expect(screen.queryByText('沒存到:伺服器忙碌')).toBeNull());
-  expect(patches()).toHaveLength(2);
+});
+
+it('an address typed and left by going back, with no blur, is saved once', async () => {
+  await open();
+  await screen.findByText('✉ 直接寫信給他');
+  fireEvent.changeText(screen.getByTestId('field-email'), 'fixed@a.fr');
+  await act(async () => {
+    const { router } = require('expo-router');
+    router.back();
+  });
+  await screen.findByText('首頁');
+  await waitFor(() => expect(patches()).toEqual([{ id: 31, email: 'fixed@a.fr' }]));
 });

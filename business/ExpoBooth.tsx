@@ -1,8 +1,8 @@
 // One booth of a fair visit: rate it, decide on a follow-up, correct the contact the mail will
 // use, add photos or words, open the stored photos, write to the contact, or delete it.
 // Every change goes to the local copy first and then to the service, one field per save.
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { errorText } from '@/foundation/api';
@@ -45,13 +45,49 @@ export default function ExpoBooth() {
   // Why there is no booth to show once the load has ended: its error text, or "" for none such.
   const [failed, setFailed] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
-  // A field save that did not reach the service: the copy keeps the change, but the user must
-  // know it is not stored (a follow-up mail would go to the old address).
-  const [saveError, setSaveError] = useState('');
+  // Saves that did not reach the service, by field: the copy keeps the change, but the user must
+  // know it is not stored (a follow-up mail would go to the old address). Each line stays until
+  // its own field is saved.
+  const [saveErrors, setSaveErrors] = useState<Record<string, string>>({});
   const latest = useLatest();
   // The copy as of the last keystroke, for the save when editing ends.
   const boothRef = useRef<ExpoBoothRecord | null>(null);
   boothRef.current = booth;
+  // Fields typed into since their last save, and the newest save of each field: an older save
+  // answering last must not set or clear that field's line.
+  const dirty = useRef(new Set<BoothField>());
+  const saveRound = useRef<Record<string, number>>({});
+
+  const save = useCallback((boothId: number, patch: Record<string, unknown>) => {
+    const key = Object.keys(patch)[0] ?? '';
+    const mine = (saveRound.current[key] = (saveRound.current[key] ?? 0) + 1);
+    const isNewest = () => saveRound.current[key] === mine;
+    patchBooth(boothId, patch).then(
+      () => {
+        if (isNewest()) setSaveErrors(({ [key]: _, ...rest }) => rest);
+      },
+      (e) => {
+        if (isNewest()) setSaveErrors((all) => ({ ...all, [key]: `沒存到:${errorText(e)}` }));
+      },
+    );
+  }, []);
+
+  const saveField = useCallback(
+    (field: BoothField) => {
+      const cur = boothRef.current;
+      dirty.current.delete(field);
+      if (cur) save(cur.id, { [field]: cur[field] });
+    },
+    [save],
+  );
+
+  // Leaving (back, another screen on top) saves what was typed and not yet saved: on the phone the
+  // back step unmounts a field without its blur.
+  const saveTyped = useCallback(() => {
+    for (const field of [...dirty.current]) saveField(field);
+  }, [saveField]);
+  useFocusEffect(useCallback(() => saveTyped, [saveTyped]));
+  useEffect(() => saveTyped, [saveTyped]);
 
   useEffect(() => {
     navigation.setOptions({ title: '攤位' });
@@ -60,6 +96,8 @@ export default function ExpoBooth() {
   // Loaded on open and when the id changes, never on focus: coming back from the mailbox or
   // the browser keeps the copy as the user left it.
   useEffect(() => {
+    // what was typed into the booth shown until now is saved to that booth
+    saveTyped();
     setBooth(null);
     setCaptureOpen(false);
     setFailed(null);
@@ -78,7 +116,7 @@ export default function ExpoBooth() {
       .catch((e) => {
         if (isCurrent()) setFailed(errorText(e));
       });
-  }, [id, eventId, latest, attempt]);
+  }, [id, eventId, latest, attempt, saveTyped]);
 
   if (!booth || eventId === null) {
     return (
@@ -96,22 +134,10 @@ export default function ExpoBooth() {
   }
   const b = booth;
 
-  function save(boothId: number, patch: Record<string, unknown>) {
-    patchBooth(boothId, patch).then(
-      () => setSaveError(''),
-      (e) => setSaveError(`沒存到:${errorText(e)}`),
-    );
-  }
-
   /** Changes the copy and saves that one field; after a failed save the copy keeps the change. */
   function change(patch: Partial<ExpoBoothRecord>) {
     setBooth((cur) => (cur ? { ...cur, ...patch } : cur));
     save(b.id, patch);
-  }
-
-  function saveField(field: BoothField) {
-    const cur = boothRef.current;
-    if (cur) save(cur.id, { [field]: cur[field] });
   }
 
   async function remove() {
@@ -132,7 +158,6 @@ export default function ExpoBooth() {
     <KeyboardScreen style={s.screen}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[s.pad, { gap: 10 }]}>
         <Text style={s.h1}>{b.company || '(還不知道是哪家)'}</Text>
-        {saveError ? <Text style={s.err}>{saveError}</Text> : null}
 
         <View style={{ flexDirection: 'row', gap: 4 }}>
           {[1, 2, 3, 4, 5].map((k) => (
@@ -143,6 +168,7 @@ export default function ExpoBooth() {
             </Pressable>
           ))}
         </View>
+        <SaveError text={saveErrors.score} />
 
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
           <Pressable
@@ -163,6 +189,7 @@ export default function ExpoBooth() {
           </Pressable>
           {b.status === 'drafted' ? <Text style={{ color: GREEN }}>✓ 跟進信已在草稿</Text> : null}
         </View>
+        <SaveError text={saveErrors.follow} />
 
         {b.impression ? <Text style={s.text}>{`💬 ${b.impression}`}</Text> : null}
 
@@ -197,18 +224,25 @@ export default function ExpoBooth() {
 
         <Text style={s.section}>聯絡資料</Text>
         {CONTACT_FIELDS.map((row) => (
-          <View key={row.field} style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
-            <Text style={[s.text, { width: 72 }]}>{row.label}</Text>
-            <TextInput
-              testID={`field-${row.field}`}
-              style={[s.input, { flex: 1, paddingVertical: 8 }]}
-              value={b[row.field]}
-              keyboardType={row.keyboard}
-              autoCapitalize={row.caps}
-              autoCorrect={row.caps !== 'none'}
-              onChangeText={(v) => setBooth((cur) => (cur ? { ...cur, [row.field]: v } : cur))}
-              onBlur={() => saveField(row.field)}
-            />
+          <View key={row.field} style={{ gap: 2 }}>
+            <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+              <Text style={[s.text, { width: 72 }]}>{row.label}</Text>
+              <TextInput
+                testID={`field-${row.field}`}
+                style={[s.input, { flex: 1, paddingVertical: 8 }]}
+                value={b[row.field]}
+                keyboardType={row.keyboard}
+                autoCapitalize={row.caps}
+                autoCorrect={row.caps !== 'none'}
+                onChangeText={(v) => {
+                  dirty.current.add(row.field);
+                  setBooth((cur) => (cur ? { ...cur, [row.field]: v } : cur));
+                }}
+                // onBlur, not onEndEditing: the web build never fires the latter, and the phone fires both.
+                onBlur={() => saveField(row.field)}
+              />
+            </View>
+            <SaveError text={saveErrors[row.field]} />
           </View>
         ))}
 
@@ -237,4 +271,9 @@ export default function ExpoBooth() {
       </ScrollView>
     </KeyboardScreen>
   );
+}
+
+function SaveError({ text }: { text?: string }) {
+  const { s } = useTheme();
+  return text ? <Text style={s.err}>{text}</Text> : null;
 }

@@ -110,6 +110,27 @@ it('the typed intro survives a failed request and a refocus; success alerts the 
   expect(screen.queryByTestId('expo-intro')).toBeNull();
 });
 
+it('a follow-up request still out when the visit is left and opened again is not sent twice', async () => {
+  f.on('GET', '/api/expo/9', visit([booth(1, { follow: true, email: 'a@b.fr' })]));
+  let release!: (r: Response) => void;
+  f.on('POST', '/api/expo/9', () => new Promise<Response>((r) => (release = r)), { once: true });
+  open('/other');
+  await act(async () => router.push('/expo-event?id=9' as never));
+  fireEvent.press(await screen.findByText('幫我寫跟進信 ›'));
+  await act(async () => fireEvent.press(screen.getByText('寫好 1 封放進草稿')));
+  expect(screen.getByText('AI 寫信中…')).toBeTruthy();
+  // back out, and in again on a fresh screen
+  await act(async () => router.back());
+  await screen.findByText('別頁');
+  await act(async () => router.push('/expo-event?id=9' as never));
+  fireEvent.press(await screen.findByText('幫我寫跟進信 ›'));
+  expect(screen.getByText('AI 寫信中…')).toBeTruthy();
+  fireEvent.press(screen.getByText('AI 寫信中…'));
+  expect(f.callsTo('/api/expo/9', 'POST')).toHaveLength(1);
+  await act(async () => release(json({ drafted: 1 })));
+  await waitFor(() => expect(screen.queryByText('AI 寫信中…')).toBeNull());
+});
+
 it('the visit list: an empty name creates a dated visit and opens it; rows show counts', async () => {
   jest.useFakeTimers({ now: new Date(2026, 2, 7, 10), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   try {

@@ -18,6 +18,10 @@ import { boothMark, boothSubline, followUpState, stars } from './expoRules';
 
 const GREEN = '#188038';
 
+// Follow-up requests still out, by visit, for the whole app: a visit left and opened again on a
+// fresh screen must not have the same drafts written twice.
+const writing = new Map<number, Promise<unknown>>();
+
 export default function ExpoEvent() {
   const { c, s } = useTheme();
   const router = useRouter();
@@ -37,6 +41,24 @@ export default function ExpoEvent() {
       firstId.current = id;
       void reload();
     }
+  }, [id, reload]);
+
+  // Opened while this visit's request still runs (from an earlier screen): busy until it ends.
+  useEffect(() => {
+    const running = id === null ? undefined : writing.get(Number(id));
+    if (!running) return undefined;
+    let live = true;
+    setBusy(true);
+    running
+      .catch(() => undefined)
+      .then(() => {
+        if (!live) return;
+        setBusy(false);
+        void reload();
+      });
+    return () => {
+      live = false;
+    };
   }, [id, reload]);
 
   const event = data?.event ?? null;
@@ -80,9 +102,13 @@ export default function ExpoEvent() {
 
   function write() {
     return once(async () => {
+      const visit = event!.id;
+      if (writing.has(visit)) return;
       setBusy(true);
+      const request = writeFollowUps(visit, intro);
+      writing.set(visit, request);
       try {
-        const drafted = await writeFollowUps(event!.id, intro);
+        const drafted = await request;
         alert(
           `寫好 ${drafted} 封跟進信`,
           '已放在信箱的「草稿」,看過再寄(會自動翻成對方的語言,也可以預約在對方早上寄出)。',
@@ -92,6 +118,7 @@ export default function ExpoEvent() {
       } catch (e) {
         alert('沒成功', errorText(e));
       } finally {
+        writing.delete(visit);
         setBusy(false);
       }
     });

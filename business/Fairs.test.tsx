@@ -96,6 +96,21 @@ it('a failed search alerts and shows the hint; saving posts the fair as returned
   expect(screen.getByText('我的展會(1)')).toBeTruthy();
 });
 
+it('a double tap on "☆" saves the fair once', async () => {
+  await open();
+  f.on('GET', '/api/fairs', json({ fairs: [fair('Vinexpo', '2026-03-05')] }));
+  await act(async () => fireEvent.press(screen.getByText('酒類')));
+  let release!: (r: Response) => void;
+  f.on('POST', '/api/fairs/saved', () => new Promise<Response>((r) => (release = r)), { once: true });
+  const star = await screen.findByText('☆ 收藏到我的展會');
+  await act(async () => {
+    fireEvent.press(star);
+    fireEvent.press(star);
+  });
+  expect(f.callsTo('/api/fairs/saved', 'POST')).toHaveLength(1);
+  await act(async () => release(json({})));
+});
+
 describe('my fairs', () => {
   afterEach(() => jest.useRealTimers());
   const inDays = (n: number) => {

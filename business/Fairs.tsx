@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 
 import { errorText } from '@/foundation/api';
 import { alert, confirm } from '@/foundation/dialog';
 import { oneParam } from '@/foundation/ids';
-import { openLink } from '@/foundation/openLink';
+import { openLink, webHref } from '@/foundation/openLink';
 import { useTheme } from '@/foundation/theme';
 import { Button, Chips, KeyboardScreen, Label } from '@/foundation/ui';
 import { useLatest } from '@/foundation/useLatest';
@@ -48,6 +48,8 @@ export default function Fairs() {
   const latestSearch = useLatest();
   const latestSaved = useLatest();
   const once = useSingleFlight();
+  // Its own guard: a double tap on "☆" must not save the fair twice.
+  const saving = useSingleFlight();
   const typedRef = useRef(typed);
   typedRef.current = typed;
 
@@ -102,14 +104,16 @@ export default function Fairs() {
     if (typedRef.current.trim() || chosen) void search(choice);
   }
 
-  async function save(raw: unknown) {
-    try {
-      await saveFair(raw);
-      alert('已收藏到「我的展會」', '展前 2 個月和 1 週會提醒你;開展時在「我的展會」按「開始逛展」記錄攤位。');
-      void reloadSaved();
-    } catch (e) {
-      alert('收藏不了', errorText(e));
-    }
+  function save(raw: unknown) {
+    return saving(async () => {
+      try {
+        await saveFair(raw);
+        alert('已收藏到「我的展會」', '展前 2 個月和 1 週會提醒你;開展時在「我的展會」按「開始逛展」記錄攤位。');
+        await reloadSaved();
+      } catch (e) {
+        alert('收藏不了', errorText(e));
+      }
+    });
   }
 
   async function remove(sf: SavedFair) {
@@ -232,7 +236,7 @@ export default function Fairs() {
                 </Text>
                 <View style={{ flexDirection: 'row', alignItems: 'center', gap: 14 }}>
                   {f.url ? (
-                    <Pressable accessibilityRole="link" onPress={() => void openLink(f.url)}>
+                    <Pressable accessibilityRole="link" onPress={() => void openLink(webHref(f.url))}>
                       <Text style={s.link}>官網 ›</Text>
                     </Pressable>
                   ) : null}
@@ -279,7 +283,7 @@ function FairRow({ item, saved, onSave }: { item: Found; saved: boolean; onSave:
         ) : null}
         <View style={{ flexDirection: 'row', gap: 14, marginTop: 4 }}>
           {f.url ? (
-            <Pressable accessibilityRole="link" onPress={() => void openLink(f.url)}>
+            <Pressable accessibilityRole="link" onPress={() => void openLink(webHref(f.url))}>
               <Text style={s.link}>官網 ›</Text>
             </Pressable>
           ) : null}

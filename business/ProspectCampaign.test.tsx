@@ -3,12 +3,14 @@ import { Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import { alert, confirm } from '@/foundation/dialog';
+import { openLink } from '@/foundation/openLink';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 import Prospect from './Prospect';
 import ProspectCampaign from './ProspectCampaign';
 
 jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
+jest.mock('@/foundation/openLink', () => ({ ...jest.requireActual('@/foundation/openLink'), openLink: jest.fn(async () => true) }));
 
 const campaign = { name: '找供應商・食品', goal: '問報價', status: 'active', auto_find: true, auto_send: false, daily_limit: 10 };
 const pr = (id: number, status: string, over: Record<string, unknown> = {}) => ({
@@ -72,6 +74,37 @@ it('while one action runs every action control waits: a second tap sends nothing
   expect(f.callsTo('/api/prospect/7', 'POST')).toHaveLength(1);
   await act(async () => release(json({ added: 4 })));
   expect(alert).toHaveBeenCalledWith('找到 4 家新的,信已寫好在「待批准」');
+});
+
+// Two presses inside one act come before any re-render: only the guard taken on the first tap
+// (not the disabled state it renders) can keep the second from sending.
+it.each([
+  ['批准寄出 1', true],
+  ['略過 1', true],
+  ['👤 匯入「潛在客戶」聯絡人', false],
+])('"%s" pressed twice before a re-render sends once', async (label, picks) => {
+  let release!: (r: Response) => void;
+  f.on('GET', '/api/prospect/7', load([pr(1, 'drafted')]));
+  f.on('POST', '/api/prospect/7', () => new Promise<Response>((r) => (release = r)));
+  open('/prospect-campaign?id=7');
+  await screen.findByText(/^Co1/);
+  if (picks) fireEvent.press(screen.getByTestId('pick-1'));
+  else fireEvent.press(screen.getByText('⚙️ 設定'));
+  const button = screen.getByText(label);
+  await act(async () => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  expect(f.callsTo('/api/prospect/7', 'POST')).toHaveLength(1);
+  await act(async () => release(json({ queued: 1, added: 1 })));
+});
+
+it('a website written without its scheme opens over https', async () => {
+  f.on('GET', '/api/prospect/7', load([pr(1, 'drafted', { website: 'www.x.com' })]));
+  open('/prospect-campaign?id=7');
+  fireEvent.press(await screen.findByText(/^Co1/));
+  fireEvent.press(await screen.findByText('www.x.com'));
+  expect(openLink).toHaveBeenCalledWith('https://www.x.com');
 });
 
 it('a failed correction keeps the open row and what was typed; a saved one closes the row', async () => {

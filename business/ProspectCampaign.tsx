@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, Switch, Text, TextInput, View
 import { errorText } from '@/foundation/api';
 import { alert, confirm } from '@/foundation/dialog';
 import { paramId } from '@/foundation/ids';
-import { openLink } from '@/foundation/openLink';
+import { openLink, webHref } from '@/foundation/openLink';
 import { useTheme } from '@/foundation/theme';
 import { Button, Empty, KeyboardScreen } from '@/foundation/ui';
 import { useLoad } from '@/foundation/useLoad';
@@ -276,7 +276,7 @@ function OpenRow({ p, edit, setEdit, running, onSave, onReply }: OpenRowProps) {
   return (
     <View style={{ marginTop: 8, gap: 6 }}>
       {p.website ? (
-        <Pressable accessibilityRole="link" onPress={() => void openLink(p.website)}>
+        <Pressable accessibilityRole="link" onPress={() => void openLink(webHref(p.website))}>
           <Text style={s.link}>{p.website}</Text>
         </Pressable>
       ) : null}

@@ -6,7 +6,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, Text, TextInput, View 
 
 import { errorText } from '@/foundation/api';
 import { alert, confirm } from '@/foundation/dialog';
-import { openLink } from '@/foundation/openLink';
+import { openLink, webHref } from '@/foundation/openLink';
 import { useTheme } from '@/foundation/theme';
 import { Button, KeyboardScreen } from '@/foundation/ui';
 import { useLoad } from '@/foundation/useLoad';
@@ -170,7 +170,7 @@ export default function WebWatch() {
             <Text style={[s.section, { marginTop: 12 }]}>{`追蹤中(${siteCount}/${data.max})`}</Text>
             {data.sites.map((site) => (
               <View key={site.id} style={s.row}>
-                <Pressable accessibilityRole="link" style={{ flex: 1 }} onPress={() => void openLink(site.url)}>
+                <Pressable accessibilityRole="link" style={{ flex: 1 }} onPress={() => void openLink(webHref(site.url))}>
                   <Text style={[s.text, { fontWeight: '700' }]} numberOfLines={1}>
                     {displayName(site)}
                   </Text>

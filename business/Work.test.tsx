@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
-import { Text } from 'react-native';
+import { AppState, Text } from 'react-native';
 
 import { tokenStore } from '@/foundation/api';
 import { alert } from '@/foundation/dialog';
@@ -178,4 +178,82 @@ it.each([
   await act(async () => fireEvent.press(screen.getByText(button)));
   expect(f.callsTo('/api/work', 'POST').map((c) => c.body)).toEqual([body, body]);
   expect(screen.getByTestId(id).props.value).toBe('');
+});
+
+describe('settings fields', () => {
+  async function openSettings() {
+    open();
+    fireEvent.press(await screen.findByText('授權設定'));
+  }
+  const patches = () => f.callsTo('/api/work/settings', 'PATCH').map((c) => c.body);
+
+  it('save on blur (the web build has no onEndEditing), once per edit on the phone, and a pasted "1,000" is 1000', async () => {
+    f.on('PATCH', '/api/work/settings', json({}));
+    await openSettings();
+    fireEvent.changeText(screen.getByTestId('work-limit'), '1,000');
+    await act(async () => fireEvent(screen.getByTestId('work-limit'), 'endEditing'));
+    await act(async () => fireEvent(screen.getByTestId('work-limit'), 'blur'));
+    fireEvent.changeText(screen.getByTestId('work-notes'), '寄信用公司信箱');
+    await act(async () => fireEvent(screen.getByTestId('work-notes'), 'blur'));
+    expect(patches()).toEqual([{ spend_limit: 1000 }, { notes: '寄信用公司信箱' }]);
+  });
+
+  it.each([
+    ['1000元', 0],
+    ['1,00', 0],
+    [' 2500 ', 2500],
+    ['', 0],
+  ])('the limit %p saves %p', async (typed, saved) => {
+    f.on('PATCH', '/api/work/settings', json({}));
+    await openSettings();
+    fireEvent.changeText(screen.getByTestId('work-limit'), typed);
+    await act(async () => fireEvent(screen.getByTestId('work-limit'), 'blur'));
+    expect(patches()).toEqual([{ spend_limit: saved }]);
+  });
+
+  it('after "設定沒存到" the field shows the stored value again', async () => {
+    state = { settings: { ...settings, spend_limit: 300, notes: '舊的' }, session: session() };
+    f.on('PATCH', '/api/work/settings', json({ error: '伺服器忙碌' }, 500));
+    await openSettings();
+    fireEvent.changeText(screen.getByTestId('work-limit'), '5000');
+    await act(async () => fireEvent(screen.getByTestId('work-limit'), 'blur'));
+    expect(alert).toHaveBeenCalledWith('設定沒存到', '伺服器忙碌');
+    expect(screen.getByTestId('work-limit').props.value).toBe('300');
+    fireEvent.changeText(screen.getByTestId('work-notes'), '新的');
+    await act(async () => fireEvent(screen.getByTestId('work-notes'), 'blur'));
+    expect(screen.getByTestId('work-notes').props.value).toBe('舊的');
+  });
+});
+
+describe('poll pauses', () => {
+  let toState: (s: string) => void = () => undefined;
+  beforeEach(() => {
+    jest.spyOn(AppState, 'addEventListener').mockImplementation(((_t: string, l: (s: string) => void) => {
+      toState = l;
+      return { remove: () => undefined };
+    }) as never);
+  });
+  afterEach(() => jest.mocked(AppState.addEventListener).mockRestore());
+
+  it('no poll while another screen covers it or the app is in the background; one at once on each return', async () => {
+    jest.useFakeTimers();
+    open();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(gets()).toBe(1);
+    const { router } = jest.requireActual('expo-router');
+    act(() => router.push('/other'));
+    await act(() => jest.advanceTimersByTimeAsync(WORK_POLL_RUNNING_MS * 4));
+    expect(gets()).toBe(1);
+    act(() => router.back());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(gets()).toBe(2);
+    act(() => toState('background'));
+    await act(() => jest.advanceTimersByTimeAsync(WORK_POLL_RUNNING_MS * 4));
+    expect(gets()).toBe(2);
+    act(() => toState('active'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(gets()).toBe(3);
+    await act(() => jest.advanceTimersByTimeAsync(WORK_POLL_RUNNING_MS));
+    expect(gets()).toBe(4);
+  });
 });

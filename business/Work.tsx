@@ -1,8 +1,8 @@
 // The work agent: hand a task to the AI in the service's cloud browser, watch its screenshot,
 // answer its questions, take over by tapping and typing, with saved sites, jobs and connectors.
-import { useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useFocusEffect, useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Switch, Text, TextInput, View, type GestureResponderEvent } from 'react-native';
+import { AppState, Pressable, ScrollView, Switch, Text, TextInput, View, type GestureResponderEvent } from 'react-native';
 
 import { errorText, tokenStore } from '@/foundation/api';
 import { AuthImage } from '@/foundation/AuthImage';
@@ -78,15 +78,36 @@ export default function Work() {
     }, [reload, reloadLogins]),
   );
 
+  // The poll (a screenshot of about 500 KB each tick while the agent runs) pauses while another
+  // screen covers this one or the app is in the background; a return polls once at once (a
+  // return to this screen through its focus reload, a return to the app here).
+  const focused = useIsFocused();
+  const focusedRef = useRef(focused);
+  focusedRef.current = focused;
+  const [appActive, setAppActive] = useState(true);
+  useEffect(() => {
+    let last = AppState.currentState;
+    const sub = AppState.addEventListener('change', (next) => {
+      const back = next === 'active' && last !== 'active';
+      last = next;
+      setAppActive(next === 'active');
+      if (back && focusedRef.current) {
+        setStamp(Date.now());
+        reload().catch(() => undefined);
+      }
+    });
+    return () => sub.remove();
+  }, [reload]);
+
   const every = pollMs(session);
   useEffect(() => {
-    if (every === null) return undefined;
+    if (every === null || !focused || !appActive) return undefined;
     const timer = setInterval(() => {
       setStamp(Date.now());
       reload().catch(() => undefined);
     }, every);
     return () => clearInterval(timer);
-  }, [every, reload]);
+  }, [every, reload, focused, appActive]);
 
   const act = useCallback(
     async (body: Record<string, unknown>): Promise<boolean> => {
@@ -106,13 +127,17 @@ export default function Work() {
     [reload],
   );
 
-  async function saveSet(fields: Record<string, unknown>) {
+  /** true when the service took the change; either way the reload then shows what it holds. */
+  async function saveSet(fields: Record<string, unknown>): Promise<boolean> {
+    let ok = true;
     try {
       await patchWorkSettings(fields);
     } catch (e) {
+      ok = false;
       alert('設定沒存到', errorText(e));
     }
     await reload().catch(() => undefined);
+    return ok;
   }
 
   function start() {

@@ -61,3 +61,14 @@ export function jobLine(job: JobLineInput, now: number = Date.now()): string {
   const last = job.last_run_at ? `・${ago(job.last_run_at, now)}${job.last_ok ? '做完' : '有問題'}` : '';
   return when + time + paused + last;
 }
+
+/**
+ * The payment limit typed or pasted: digits, with or without thousands separators ("1,000");
+ * any other text is the refusal to pay, 0.
+ */
+export function spendLimitOf(text: string): number {
+  const t = text.trim();
+  if (!/^(\d{1,3}(,\d{3})+|\d+)$/.test(t)) return 0;
+  const n = Number(t.replace(/,/g, ''));
+  return Number.isSafeInteger(n) ? n : 0;
+}

@@ -1,4 +1,4 @@
-import { addPicked, boothMark, boothSubline, followUpState, stars, visitName, withSpoken } from './expoRules';
+import { addPicked, boothMark, boothSubline, followUpState, noteAfterSend, stars, visitName, withSpoken } from './expoRules';
 import { boothRecord } from './testFixtures';
 
 const booth = boothRecord;
@@ -56,4 +56,16 @@ it('spoken turns join on new lines; nothing heard leaves the note', () => {
   expect(withSpoken(withSpoken('', '第一句'), '第二句')).toBe('第一句\n第二句');
   expect(withSpoken('原本', null)).toBe('原本');
   expect(withSpoken('原本', '')).toBe('原本');
+});
+
+describe('noteAfterSend', () => {
+  it.each([
+    ['酒很好', '酒很好', ''],
+    ['酒很好', '酒很好\n還有氣泡酒', '還有氣泡酒'],
+    // the sent words were edited during the send: everything stays
+    ['酒很好', '酒不錯\n還有氣泡酒', '酒不錯\n還有氣泡酒'],
+    ['', '後來講的', '後來講的'],
+  ])('sent %p, now %p → %p', (sent, now, out) => {
+    expect(noteAfterSend(sent, now)).toBe(out);
+  });
 });

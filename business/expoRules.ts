@@ -62,3 +62,12 @@ export function withSpoken(note: string, heard: string | null): string {
   if (!heard) return note;
   return note ? `${note}\n${heard}` : heard;
 }
+
+/**
+ * The note left after a send: what was said or typed while the send ran. When the sent text was
+ * itself changed meanwhile, the whole note stays, so that nothing typed is lost.
+ */
+export function noteAfterSend(sent: string, now: string): string {
+  if (!now.startsWith(sent)) return now;
+  return now.slice(sent.length).replace(/^\n/, '');
+}

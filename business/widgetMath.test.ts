@@ -7,6 +7,7 @@ import {
   inPeriod,
   lineOf,
   linkParts,
+  normalDate,
   numberOf,
   readNumber,
   rowDate,
@@ -65,7 +66,19 @@ describe('readNumber and cell', () => {
     ['  ', 0],
     ['', 0],
     ['12a', null],
-    ['1,500', null],
+    // hand-typed amounts: separators, a currency sign or word around the number
+    ['1,500', 1500],
+    ['150元', 150],
+    ['NT$1,500', 1500],
+    ['US$ 12.50', 12.5],
+    ['1,234,567.8 元', 1234567.8],
+    ['-$12', -12],
+    ['$-12', -12],
+    ['-$-12', null],
+    ['1,5', null],
+    ['12,34', null],
+    ['$', null],
+    ['1.500,00', null],
     [undefined, null],
     [{}, null],
   ])('readNumber(%p) → %p', (v, out) => {
@@ -83,6 +96,8 @@ describe('readNumber and cell', () => {
     ['number', 'abc', 'abc'],
     ['money', 1500, '$1,500'],
     ['date', '2026-10-24', '10/24'],
+    ['date', '2026/1/5', '01/05'],
+    ['money', 'NT$1,500', '$1,500'],
     ['text', 42, '42'],
     ['choice', undefined, ''],
   ])('%s cell of %p → %p', (type, v, out) => {
@@ -120,6 +135,25 @@ describe.each(['Asia/Taipei', 'America/Los_Angeles'])('on the UTC+8 clock, phone
     ['2020-01-01', 'fortnight', true],
   ])('a row dated %s in %p → %p', (date, period, out) => {
     expect(inPeriod(spend, row({ date }), period, NOW)).toBe(out);
+  });
+
+  it.each([
+    ['2026/12/04', '2026-12-04'],
+    ['2026.12.4', '2026-12-04'],
+    ['2026-1-5', '2026-01-05'],
+    ['2026年12月4日', '2026-12-04'],
+    ['2026/12/04 18:30', '2026-12-04'],
+    ['2026-12-04T18:30:00Z', '2026-12-04'],
+    ['2026/02/30', '2026/02/30'],
+    ['12/04', '12/04'],
+    ['20261204', '20261204'],
+  ])('the typed date %p reads as %p', (typed, out) => {
+    expect(normalDate(typed)).toBe(out);
+  });
+
+  it('a row dated 2026/12/04 is in this month; one dated 2026年12月17日 is today', () => {
+    expect(inPeriod(spend, row({ date: '2026/12/04' }), 'month', NOW)).toBe(true);
+    expect(inPeriod(spend, row({ date: '2026年12月17日' }), 'today', NOW)).toBe(true);
   });
 
   it('a row without a date column falls on the UTC+8 date of `at`', () => {
@@ -161,7 +195,8 @@ describe('numberOf', () => {
   const rows = [row({ date: '2026-12-17', amt: '' }), row({ date: '2026-12-16', amt: 30 }), row({ date: '2026-12-01', amt: 'n/a' })];
 
   it.each([
-    ['count with a field counts every in-period row', { field: 'amt', agg: 'count', period: 'week' }, '$2', 2],
+    // a count is a number of rows: no "$" even over a money column
+    ['count with a field counts every in-period row', { field: 'amt', agg: 'count', period: 'week' }, '2', 2],
     ['sum takes an empty text as 0', { field: 'amt', agg: 'sum' }, '$30', 3],
     ['avg over the readable values', { field: 'amt', agg: 'avg' }, '$15', 3],
     ['last is the first readable value in row order', { field: 'amt', agg: 'last' }, '$0', 3],
@@ -170,6 +205,13 @@ describe('numberOf', () => {
   ])('%s', (_, number, value, count) => {
     const out = numberOf(card(number as WidgetSpec['number']), rows, NOW);
     expect([out.value, out.count]).toEqual([value, count]);
+  });
+
+  it('hand-typed amounts count in the card and the chart', () => {
+    const typed = [row({ date: '2026/12/04', amt: '1,500', cat: '餐' }), row({ date: '2026-12-05', amt: '150元', cat: '餐' }), row({ date: '2026-12-06', amt: 'NT$1,500', cat: '車' })];
+    expect(numberOf(card({ field: 'amt', agg: 'sum', period: 'month' }), typed, NOW).value).toBe('$3,150');
+    const ch = chartOf({ ...spend, chart: { x: 'cat', y: 'amt', agg: 'sum', period: 'month' } }, typed, NOW);
+    expect(ch.bars.map((b) => [b.label, b.text])).toEqual([['餐', '$1,650'], ['車', '$1,500']]);
   });
 
   it('avg with no numeric value shows 0', () => {

@@ -64,6 +64,65 @@ export function utc8Date(ms: number): string {
   return Number.isNaN(d.getTime()) ? '' : d.toISOString().slice(0, 10);
 }
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const C_0 = 48;
+const C_9 = 57;
+const C_SPACE = 32;
+const C_MINUS = 45;
+const C_T = 84;
+const YEAR_SEP = new Set([45, 47, 46, 0x5e74]); // - / . 年
+const MONTH_SEP = new Set([45, 47, 46, 0x6708]); // - / . 月
+const C_DAY = 0x65e5; // 日
+
+const isDigitCode = (c: number) => c >= C_0 && c <= C_9;
+
+/** YYYY-MM-DD exactly, tested by character codes: the common case, on every row of every render. */
+function isIsoDay(v: string): boolean {
+  if (v.length !== 10 || v.charCodeAt(4) !== C_MINUS || v.charCodeAt(7) !== C_MINUS) return false;
+  for (let i = 0; i < 10; i++) if (i !== 4 && i !== 7 && !isDigitCode(v.charCodeAt(i))) return false;
+  return true;
+}
+
+/**
+ * A date text as YYYY-MM-DD when it is one of the common hand-typed forms of a real day:
+ * 2026-12-04, 2026/12/04, 2026.12.04, with or without leading zeros, and 2026年12月4日; any of
+ * them may go on with a time after a blank or a "T". Any other text comes back as it is.
+ * Read character by character, not by a regular expression: it runs once per row on every render.
+ */
+export function normalDate(text: string): string {
+  if (isIsoDay(text)) return text;
+  let i = 0;
+  const n = text.length;
+  while (i < n && text.charCodeAt(i) <= C_SPACE) i++;
+  const start = i;
+  let y = 0;
+  for (; i < start + 4; i++) {
+    const c = text.charCodeAt(i);
+    if (!isDigitCode(c)) return text;
+    y = y * 10 + c - C_0;
+  }
+  if (!YEAR_SEP.has(text.charCodeAt(i))) return text;
+  i++;
+  let mo = 0;
+  const moAt = i;
+  while (i < moAt + 2 && isDigitCode(text.charCodeAt(i))) mo = mo * 10 + text.charCodeAt(i++) - C_0;
+  if (i === moAt || !MONTH_SEP.has(text.charCodeAt(i))) return text;
+  i++;
+  let d = 0;
+  const dAt = i;
+  while (i < dAt + 2 && isDigitCode(text.charCodeAt(i))) d = d * 10 + text.charCodeAt(i++) - C_0;
+  if (i === dAt) return text;
+  if (text.charCodeAt(i) === C_DAY) i++;
+  if (i < n) {
+    const c = text.charCodeAt(i);
+    if (c !== C_T && c > C_SPACE && c !== 0x3000) return text;
+  }
+  if (mo < 1 || mo > 12 || d < 1) return text;
+  const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+  if (d > (mo === 2 && leap ? 29 : MONTH_DAYS[mo - 1]!)) return text;
+  return `${text.slice(start, start + 4)}-${mo < 10 ? '0' : ''}${mo}-${d < 10 ? '0' : ''}${d}`;
+}
+
 /** ms since the epoch of 00:00 UTC on a YYYY-MM-DD date (the text may go on after it); NaN otherwise. */
 export function dayStartUtc(date: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(date);
@@ -74,6 +133,78 @@ export function dayStartUtc(date: string): number {
 // ---- values
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+// Hand-typed amounts: a currency sign or code before, a currency word after, thousands
+// separators ("NT$1,500", "150元", "US$ 12.50", "1,500 元"). A sign may stand on either side of
+// the currency ("-$12", "$-12", as fmtNum writes it). Read character by character: this runs
+// once per row on every render.
+const CURRENCY_BEFORE = new Set(['NT$', 'NTD', 'TWD', 'US$', 'USD', 'HK$', 'HKD', 'RMB', 'CNY', 'JPY', 'EUR', 'KRW', '$', '＄', '¥', '￥', '€', '£', '₩']);
+const CURRENCY_AFTER = new Set(['元', '塊', '圓', '円', 'NTD', 'TWD', 'USD', 'RMB', 'JPY', 'EUR']);
+const C_PLUS = 43;
+const C_DOT = 46;
+const C_COMMA = 44;
+
+function readTyped(t: string): number | null {
+  let i = 0;
+  let e = t.length;
+  let sign = 0;
+  let c = t.charCodeAt(0);
+  if (c === C_MINUS || c === C_PLUS) {
+    sign = c;
+    i = 1;
+  }
+  // a currency before: everything up to the first digit, dot or sign
+  let k = i;
+  while (k < e) {
+    c = t.charCodeAt(k);
+    if (isDigitCode(c) || c === C_DOT || c === C_MINUS || c === C_PLUS) break;
+    k++;
+  }
+  if (k > i) {
+    const before = t.slice(i, k);
+    if (!CURRENCY_BEFORE.has(before) && !CURRENCY_BEFORE.has(before.trim().toUpperCase())) return null;
+    i = k;
+  }
+  c = t.charCodeAt(i);
+  if (c === C_MINUS || c === C_PLUS) {
+    if (sign) return null;
+    sign = c;
+    i++;
+  }
+  // a currency word after: everything after the last digit
+  k = e;
+  while (k > i && !isDigitCode(t.charCodeAt(k - 1))) k--;
+  if (k < e) {
+    const after = t.slice(k, e);
+    if (!CURRENCY_AFTER.has(after) && !CURRENCY_AFTER.has(after.trim().toUpperCase())) return null;
+    e = k;
+  }
+  // digits in groups of three between commas, then at most one dot and its digits
+  let run = 0;
+  let groups = 0;
+  let dot = -1;
+  let whole = 0;
+  for (k = i; k < e; k++) {
+    c = t.charCodeAt(k);
+    if (isDigitCode(c)) {
+      run++;
+      if (dot < 0) whole = whole * 10 + c - C_0;
+    } else if (c === C_COMMA && dot < 0 && (groups ? run === 3 : run >= 1 && run <= 3)) {
+      groups++;
+      run = 0;
+    } else if (c === C_DOT && dot < 0 && (!groups || run === 3)) {
+      dot = k;
+      run = 0;
+    } else return null;
+  }
+  if (run === 0 || (groups && dot < 0 && run !== 3)) return null;
+  // A whole amount is added up on the way (exact below 2^53); a fraction is read by Number.
+  let v = whole;
+  if (dot >= 0 || whole > Number.MAX_SAFE_INTEGER) {
+    const body = t.slice(i, e);
+    v = Number(groups ? body.replace(/,/g, '') : body);
+  }
+  return sign === C_MINUS ? -v : v;
+}
 
 /** A row value as a number, or null when it does not read as one. */
 export function readNumber(v: unknown): number | null {
@@ -83,7 +214,7 @@ export function readNumber(v: unknown): number | null {
   if (typeof v === 'string') {
     const t = v.trim();
     if (!t) return 0;
-    return DECIMAL.test(t) ? Number(t) : null;
+    return DECIMAL.test(t) ? Number(t) : readTyped(t);
   }
   return null;
 }
@@ -136,7 +267,7 @@ export function cell(column: WidgetColumn, value: unknown): string {
     case 'bool':
       return isTrue(value) ? '✓' : '';
     case 'date': {
-      const t = String(value).slice(5);
+      const t = (typeof value === 'string' ? normalDate(value) : String(value)).slice(5);
       const i = t.indexOf('-');
       return i < 0 ? t : `${t.slice(0, i)}/${t.slice(i + 1)}`;
     }
@@ -152,9 +283,21 @@ function dateKey(spec: WidgetSpec): string | null {
   return col ? col.key : null;
 }
 
-function rowDateBy(key: string | null, row: WidgetRow): string {
+type DateMemo = Map<string, string>;
+
+/**
+ * The row date. A pass over many rows hands in a memo for the hand-typed forms, which repeat
+ * from row to row: it lives for that one pass only.
+ */
+function rowDateBy(key: string | null, row: WidgetRow, memo?: DateMemo): string {
   const v = key === null ? undefined : row.data?.[key];
-  if (typeof v === 'string' && v !== '') return v;
+  if (typeof v === 'string' && v !== '') {
+    if (isIsoDay(v)) return v;
+    if (!memo) return normalDate(v);
+    let d = memo.get(v);
+    if (d === undefined) memo.set(v, (d = normalDate(v)));
+    return d;
+  }
   return utc8Date(Date.parse(row.at));
 }
 
@@ -202,13 +345,14 @@ export function numberOf(spec: WidgetSpec, rows: readonly WidgetRow[], now = Dat
   const card = spec.number ?? { agg: 'count' };
   const test = periodTest(card.period, now);
   const dk = dateKey(spec);
+  const memo: DateMemo = new Map();
   const field = card.field || '';
   let count = 0;
   let sum = 0;
   let values = 0;
   let last: number | null = null;
   for (const row of rows) {
-    if (!test(rowDateBy(dk, row))) continue;
+    if (!test(rowDateBy(dk, row, memo))) continue;
     count++;
     if (!field) continue;
     const n = readNumber(row.data?.[field]);
@@ -218,7 +362,8 @@ export function numberOf(spec: WidgetSpec, rows: readonly WidgetRow[], now = Dat
     if (last === null) last = n;
   }
   let result = 0;
-  if (card.agg === 'count' || !field) result = count;
+  const counted = card.agg === 'count' || !field;
+  if (counted) result = count;
   else if (card.agg === 'sum') result = sum;
   else if (card.agg === 'avg') result = values ? sum / values : 0;
   else if (card.agg === 'last') result = last ?? 0;
@@ -226,7 +371,8 @@ export function numberOf(spec: WidgetSpec, rows: readonly WidgetRow[], now = Dat
   const own = card.label ?? '';
   return {
     label: pl && !own.startsWith(pl) ? pl + own : own,
-    value: fmtNum(result, columnType(spec, field) === 'money'),
+    // A count is a number of rows, never an amount: no "$" even over a money column.
+    value: fmtNum(result, !counted && columnType(spec, field) === 'money'),
     count,
   };
 }
@@ -239,12 +385,13 @@ export function chartOf(spec: WidgetSpec, rows: readonly WidgetRow[], now = Date
   const ch = spec.chart ?? { x: '' };
   const test = periodTest(ch.period, now);
   const dk = dateKey(spec);
+  const memo: DateMemo = new Map();
   const dateAxis = columnType(spec, ch.x) === 'date';
   const byYearMonth = ch.period === 'all';
   const y = ch.agg === 'sum' && ch.y ? ch.y : null;
   const groups = new Map<string, Group>();
   for (const row of rows) {
-    const d = rowDateBy(dk, row);
+    const d = rowDateBy(dk, row, memo);
     if (!test(d)) continue;
     let key: string;
     let label: string;

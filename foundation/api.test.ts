@@ -7,6 +7,7 @@ import {
   BASE,
   GENERIC_FAILURE,
   NO_CONNECTION,
+  refusedByService,
   sendMessage,
   setLogoutHandler,
   tokenStore,
@@ -136,6 +137,21 @@ describe('api', () => {
       expect(f.calls.map((c) => c.url)).toEqual([BASE + path]);
     },
   );
+});
+
+describe('refusedByService', () => {
+  // Only the service's own "no" proves nothing was done; a payment lost in any other way is looked up.
+  it.each([
+    ['a 400 with its reason', json({ error: '點數不足' }, 400), true],
+    ['a 403', json({}, 403), true],
+    ['a 408 time-out', json({}, 408), false],
+    ['a gateway 504', new Response('<html>', { status: 504 }), false],
+    ['no answer at all', new TypeError('Network request failed'), false],
+  ] as const)('%s: %p', async (_name, answer, want) => {
+    fakeFetch().on('POST', '/api/x', answer as Response | Error);
+    const e = await api('/api/x', 'POST', { a: 1 }).catch((x: unknown) => x);
+    expect(refusedByService(e)).toBe(want);
+  });
 });
 
 describe('sendMessage', () => {

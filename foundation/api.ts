@@ -28,6 +28,16 @@ export function errorText(e: unknown): string {
   return GENERIC_FAILURE;
 }
 
+/**
+ * True when the service itself said no (a 4xx answer, its reason in the message): nothing was
+ * done. Any other failure (no answer, a cut connection, a time-out, a gateway's 5xx) may come
+ * after the service acted, so a payment is checked against what the service holds before it
+ * is offered again.
+ */
+export function refusedByService(e: unknown): boolean {
+  return e instanceof ApiError && typeof e.status === 'number' && e.status >= 400 && e.status < 500 && e.status !== 408;
+}
+
 export const tokenStore = {
   async get(): Promise<string | null> {
     try {

@@ -45,3 +45,9 @@ export async function openLink(url: string, opts: OpenLinkOptions = {}): Promise
   if (!href) return false;
   return openUrl(href);
 }
+
+/** A web address typed or written without its scheme ("www.x.com") as it opens: over https. */
+export function webHref(url: string): string {
+  const t = url.trim();
+  return /^[A-Za-z][A-Za-z0-9+.-]*:/.test(t) ? t : `https://${t}`;
+}

@@ -82,19 +82,64 @@ it('a double-tapped top-up asks once and posts once; the busy key disables every
   f.on('POST', PATH, held.answer);
   let ok!: (v: boolean) => void;
   jest.mocked(confirm).mockImplementation(() => new Promise((r) => (ok = r)));
-  fireEvent.press(await screen.findByText('US$5'));
-  fireEvent.press(screen.getByText('US$5'));
-  fireEvent.press(screen.getByText('US$10'));
+  fireEvent.press(await screen.findByText('US$5.00'));
+  fireEvent.press(screen.getByText('US$5.00'));
+  fireEvent.press(screen.getByText('US$10.00'));
   expect(confirm).toHaveBeenCalledTimes(1);
-  expect(jest.mocked(confirm).mock.calls[0]![0]).toMatchObject({ title: '加值 US$5', message: '160 點', confirmText: '加值' });
+  expect(jest.mocked(confirm).mock.calls[0]![0]).toMatchObject({ title: '加值 US$5.00', message: '160 點', confirmText: '加值' });
   await act(async () => ok(true));
   await waitFor(() => expect(f.callsTo(PATH, 'POST')).toHaveLength(1));
   // the pressed button spins; every other action is disabled
-  expect(screen.getByRole('button', { name: 'US$10' }).props.accessibilityState).toMatchObject({ disabled: true });
-  expect(screen.queryByText('US$5')).toBeNull();
+  expect(screen.getByRole('button', { name: 'US$10.00' }).props.accessibilityState).toMatchObject({ disabled: true });
+  expect(screen.queryByText('US$5.00')).toBeNull();
   await act(async () => held.release(json({})));
   expect(f.callsTo(PATH, 'POST')[0]!.body).toEqual({ action: 'topup', usd: 5 });
   await waitFor(() => expect(f.callsTo(PATH, 'GET')).toHaveLength(2));
+  expect(alert).toHaveBeenCalledWith('已儲值 US$5.00');
+});
+
+describe('a paid action whose answer is lost', () => {
+  const CUT = new TypeError('Network request failed');
+  const topUp = async () => {
+    jest.mocked(confirm).mockResolvedValue(true);
+    fireEvent.press(await screen.findByText('US$5.00'));
+  };
+
+  it.each([
+    ['the balance rose: it went through', { ...READY, account: { ...READY.account, balance_usd: 17.5 } }, '已儲值 US$5.00', undefined],
+    ['the balance did not: it did not', READY, '沒有加值成功', '連不上伺服器,請檢查網路'],
+  ])('a top-up looks at the account again; %s', async (_name, after, title, message) => {
+    const f = open(fakeFetch().on('GET', PATH, json(READY)).on('POST', PATH, CUT));
+    await topUp();
+    f.on('GET', PATH, json(after));
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(jest.mocked(alert).mock.calls[0]).toEqual(message ? [title, message] : [title]);
+    expect(f.callsTo(PATH, 'POST')).toHaveLength(1);
+  });
+
+  it('when the account cannot be read either, top-ups wait for a look that costs nothing', async () => {
+    const f = open(fakeFetch().on('GET', PATH, json(READY)).on('POST', PATH, CUT));
+    await screen.findByText('US$5.00');
+    f.on('GET', PATH, CUT, { once: true });
+    await topUp();
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('沒有加值成功', expect.stringContaining('不確定剛才有沒有加值成功')));
+    expect(screen.getByRole('button', { name: 'US$5.00' }).props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByText('重新整理'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'US$5.00' }).props.accessibilityState).toMatchObject({ disabled: false }));
+    expect(f.callsTo(PATH, 'POST')).toHaveLength(1);
+  });
+
+  it('an opening lost on the way shows the account the service made, and looking again posts nothing', async () => {
+    const f = open(fakeFetch().on('GET', PATH, json({ ...READY, account: null, provision: { points: 500 } })).on('POST', PATH, CUT));
+    jest.mocked(confirm).mockResolvedValue(true);
+    fireEvent.press(await screen.findByText('開通流量帳戶・500 點'));
+    f.on('GET', PATH, json({ ...READY, account: { status: 'provisioning' }, provision: { points: 500 } }));
+    expect(await screen.findByText('正在開通,請稍候再按一次。')).toBeTruthy();
+    expect(alert).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('重新整理'));
+    await waitFor(() => expect(f.callsTo(PATH, 'GET')).toHaveLength(3));
+    expect(f.callsTo(PATH, 'POST')).toHaveLength(1);
+  });
 });
 
 it('an account still opening shows the offer; a successful opening unfolds the installation', async () => {

@@ -5,7 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '@/foundation/api';
+import { errorText, refusedByService } from '@/foundation/api';
 import { alert, confirm } from '@/foundation/dialog';
 import { useTheme } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
@@ -15,7 +15,7 @@ import { getDataAccount, openDataAccount, topUpDataAccount, type DataAccountReco
 import { CodeField } from './components/CodeField';
 import { Chip, LinkText } from './components/PlanBanner';
 import { copyValue } from './copy';
-import { isInstalled, ledgerLabel, ledgerTime, priceText, searchCountries, statusLabel, volume } from './dataAccountRules';
+import { funds, isInstalled, ledgerLabel, ledgerTime, priceText, searchCountries, statusLabel, toppedUp, volume } from './dataAccountRules';
 import { isObj, num, records, str } from './guards';
 import { usd } from './money';
 import { qrUrl } from './qr';
@@ -23,6 +23,12 @@ import { QrImage } from './QrImage';
 import { shareText } from './share';
 
 const GREEN = '#15803D';
+export const LOOK_AGAIN = '重新整理';
+const UNSURE = {
+  open: `不確定剛才有沒有開通成功。網路恢復後按「${LOOK_AGAIN}」看看,再決定要不要再開通。`,
+  topup: `不確定剛才有沒有加值成功。網路恢復後按「${LOOK_AGAIN}」看餘額,再決定要不要再加值。`,
+} as const;
+type Unsure = keyof typeof UNSURE;
 
 export default function DataAccount() {
   const { c, s } = useTheme();
@@ -32,6 +38,9 @@ export default function DataAccount() {
   const [query, setQuery] = useState('');
   const [busy, setBusy] = useState('');
   const [unfolded, setUnfolded] = useState(false);
+  // An opening or a top-up whose answer was lost and not yet looked up: the paid buttons wait
+  // until a load shows what the service holds, so that nobody pays twice.
+  const [unsure, setUnsure] = useState<Unsure | null>(null);
   // The busy key is read by the handlers through a ref: a second tap arrives before the
   // re-render that would disable its button.
   const busyRef = useRef('');
@@ -39,17 +48,22 @@ export default function DataAccount() {
   const countryRef = useRef('TW');
   const latest = useLatest();
 
-  /** Loads the given country; only the newest request's answer is shown. */
+  /** Loads the given country; only the newest request's answer is shown. Resolves to that answer, or null. */
   const load = useCallback(
-    async (code: string = countryRef.current) => {
+    async (code: string = countryRef.current): Promise<DataAccountReply | null> => {
       const mine = latest();
       try {
         const r = await getDataAccount(code);
-        if (!mine()) return;
-        setAnswer(isObj(r) ? r : {});
-        setError(null);
+        const reply: DataAccountReply = isObj(r) ? r : {};
+        if (mine()) {
+          setAnswer(reply);
+          setError(null);
+          setUnsure(null);
+        }
+        return reply;
       } catch (e) {
         if (mine()) setError(errorText(e));
+        return null;
       }
     },
     [latest],
@@ -61,21 +75,42 @@ export default function DataAccount() {
     }, [load]),
   );
 
-  const guarded = async (key: string, ask: () => Promise<boolean>, run: () => Promise<unknown>, failTitle: string, after?: () => void) => {
+  /**
+   * A paid action. After a failure that is not the service's own refusal the post may have gone
+   * through: the account is loaded again, and `landed` tells from it whether it did.
+   */
+  const guarded = async (
+    key: string,
+    ask: () => Promise<boolean>,
+    run: () => Promise<unknown>,
+    failTitle: string,
+    kind: Unsure,
+    landed: (before: DataAccountReply | null, after: DataAccountReply) => boolean,
+    done: (after: DataAccountReply | null) => void,
+  ) => {
     if (busyRef.current) return;
     // The key is taken before the question: a double tap asks, and spends points, once.
     busyRef.current = key;
     try {
       if (!(await ask())) return;
       setBusy(key);
+      const before = answer;
       try {
         await run();
       } catch (e) {
-        alert(failTitle, errorText(e));
+        if (refusedByService(e)) {
+          alert(failTitle, errorText(e));
+          return;
+        }
+        const after = await load();
+        if (!after) {
+          setUnsure(kind);
+          alert(failTitle, `${errorText(e)}\n${UNSURE[kind]}`);
+        } else if (landed(before, after)) done(after);
+        else alert(failTitle, errorText(e));
         return;
       }
-      await load();
-      after?.();
+      done(await load());
     } finally {
       busyRef.current = '';
       setBusy('');
@@ -100,6 +135,13 @@ export default function DataAccount() {
   const provisionPts = isObj(answer.provision) ? answer.provision.points : undefined;
   const openPrice = priceText(provisionPts);
 
+  const lookAgain = unsure ? (
+    <View style={{ gap: 6 }}>
+      <Text style={s.info}>{UNSURE[unsure]}</Text>
+      <Button title={LOOK_AGAIN} onPress={() => void load()} />
+    </View>
+  ) : null;
+
   if (!account || account.status !== 'ready') {
     const openAccount = () =>
       void guarded(
@@ -107,6 +149,8 @@ export default function DataAccount() {
         () => confirm({ title: '開通流量帳戶', message: `${openPrice}\n\n請先確認手機支援 eSIM:撥 *#06# 看得到 EID 就可以用。`, confirmText: '開通' }),
         openDataAccount,
         '沒有開通',
+        'open',
+        (_before, after) => isObj(after.account),
         () => setUnfolded(true),
       );
     return (
@@ -114,7 +158,10 @@ export default function DataAccount() {
         <Text style={s.h1}>一張 eSIM,全世界用</Text>
         <Text style={s.text}>用多少扣多少,不限天數;快用完再加值。</Text>
         {account ? <Text style={s.info}>正在開通,請稍候再按一次。</Text> : null}
-        <Button title={`開通流量帳戶・${openPrice}`} primary busy={busy === 'open'} disabled={!!busy} onPress={openAccount} />
+        {/* looking again costs nothing, unlike a second opening */}
+        {account && !unsure ? <Button title={LOOK_AGAIN} onPress={() => void load()} /> : null}
+        {lookAgain}
+        <Button title={`開通流量帳戶・${openPrice}`} primary busy={busy === 'open'} disabled={!!busy || !!unsure} onPress={openAccount} />
         <Text style={s.muted}>手機要支援 eSIM:撥 *#06# 看得到 EID 就可以。</Text>
       </ScrollView>
     );
@@ -141,6 +188,7 @@ export default function DataAccount() {
       </View>
 
       <Text style={s.section}>加值</Text>
+      {lookAgain}
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
         {topups.map((t) => {
           const amount = num(t.usd) ?? 0;
@@ -148,13 +196,16 @@ export default function DataAccount() {
           const topUp = () =>
             void guarded(
               key,
-              () => confirm({ title: `加值 US$${amount}`, message: priceText(t.points), confirmText: '加值' }),
+              () => confirm({ title: `加值 ${usd(amount)}`, message: priceText(t.points), confirmText: '加值' }),
               () => topUpDataAccount(amount),
               '沒有加值成功',
+              'topup',
+              (before, after) => toppedUp(funds(before), funds(after)),
+              () => alert(`已儲值 ${usd(amount)}`),
             );
           return (
             <View key={key} style={{ alignItems: 'center', gap: 2 }}>
-              <Button title={`US$${amount}`} busy={busy === key} disabled={!!busy} onPress={topUp} />
+              <Button title={usd(amount)} busy={busy === key} disabled={!!busy || !!unsure} onPress={topUp} />
               <Text style={s.muted}>{priceText(t.points)}</Text>
             </View>
           );

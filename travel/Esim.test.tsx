@@ -116,6 +116,54 @@ describe('plans', () => {
   });
 });
 
+describe('a purchase whose answer is lost', () => {
+  const CUT = new TypeError('Network request failed');
+  const ORDERS = '/api/esim/orders';
+  function start() {
+    const f = fakeFetch();
+    f.on('GET', '/api/esim/products', json(PRODUCTS));
+    f.on('GET', ORDERS, json({ orders: [{ id: 7, plan_name: '舊的', status: 'ready' }] }));
+    f.on('POST', '/api/esim/products', CUT);
+    jest.mocked(confirm).mockResolvedValue(true);
+    return open(f);
+  }
+
+  it('looks up the orders and opens the one the service made, instead of offering to pay again', async () => {
+    const f = start();
+    fireEvent.press(await screen.findByText('韓國'));
+    // the list and the one order share the path: one answer carries both
+    const made = { id: 8, plan_name: '韓國 10GB', status: 'pending' };
+    f.on('GET', ORDERS, json({ orders: [made, { id: 7, plan_name: '舊的', status: 'ready' }], order: made }));
+    fireEvent.press(screen.getByText('購買 600 點'));
+    expect(await screen.findByText('正在開卡,通常 1 分鐘內好,好了會通知你')).toBeTruthy();
+    expect(screen).toHaveSearchParams({ id: '8' });
+    expect(alert).not.toHaveBeenCalled();
+    expect(f.callsTo('/api/esim/products', 'POST')).toHaveLength(1);
+  });
+
+  it('when the orders cannot be read either, the button only looks again until they can', async () => {
+    const f = start();
+    fireEvent.press(await screen.findByText('韓國'));
+    f.on('GET', ORDERS, CUT, { once: true });
+    fireEvent.press(screen.getByText('購買 600 點'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('不確定有沒有買成功', expect.stringContaining('查看剛才的購買')));
+    fireEvent.press(screen.getByText('查看剛才的購買'));
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('沒買成功', '剛才的購買沒有成立,可以再買一次。'));
+    expect(f.callsTo('/api/esim/products', 'POST')).toHaveLength(1);
+    expect(screen.getByText('購買 600 點')).toBeTruthy();
+  });
+
+  it('a refusal from the service is shown at once, with no look-up', async () => {
+    const f = start();
+    fireEvent.press(await screen.findByText('韓國'));
+    f.on('POST', '/api/esim/products', json({ error: '點數不足' }, 400));
+    const before = f.callsTo(ORDERS).length;
+    fireEvent.press(screen.getByText('購買 600 點'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('沒買成功', '點數不足'));
+    expect(f.callsTo(ORDERS)).toHaveLength(before);
+  });
+});
+
 describe('order', () => {
   afterEach(() => jest.useRealTimers());
   const ORDER = '/api/esim/orders';
@@ -140,6 +188,20 @@ describe('order', () => {
     expect(screen.getByTestId('esim-qr').props.source.uri).toMatch(/\/api\/qr\?t=LPA%3A1%24smdp.example%24K-1%242$/);
     await act(() => jest.advanceTimersByTimeAsync(ORDER_POLL_MS * 3));
     expect(f.callsTo(ORDER)).toHaveLength(3);
+  });
+
+  it('an answer slower than the tick is waited for, not dropped: the card shows once it is ready', async () => {
+    jest.useFakeTimers();
+    const f = fakeFetch();
+    f.on('GET', ORDER, json({ order: { id: 5, plan_name: '日本 5 天', status: 'pending' } }), { once: true });
+    // every later answer takes 6 s, longer than the 4 s tick
+    const slow = () => new Promise<Response>((r) => setTimeout(() => r(json({ order: { id: 5, plan_name: '日本 5 天', status: 'ready', iccid: '8988' } })), 6000));
+    open(f, '/esim-order?id=5');
+    expect(await screen.findByText('正在開卡,通常 1 分鐘內好,好了會通知你')).toBeTruthy();
+    f.on('GET', ORDER, slow);
+    await act(() => jest.advanceTimersByTimeAsync(ORDER_POLL_MS + 6000));
+    expect(await screen.findByText('ICCID:8988')).toBeTruthy();
+    expect(f.callsTo(ORDER)).toHaveLength(2);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '@/foundation/api';
+import { errorText, refusedByService } from '@/foundation/api';
 import { alert, confirm } from '@/foundation/dialog';
 import { useTheme } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
@@ -20,6 +20,8 @@ import {
   DAY_CHIPS,
   FIRST_CHOICES,
   lowestPrice,
+  newOrder,
+  orderIds,
   planPrice,
   selectPlan,
   stepDays,
@@ -29,6 +31,8 @@ import {
 import { isObj, num, records, str } from './guards';
 
 export const ESIM_TITLE = '出國上網 eSIM';
+export const CHECK_LOST = '查看剛才的購買';
+const LOST_UNKNOWN = `連不上伺服器,查不到剛才的購買有沒有成立。網路恢復後按「${CHECK_LOST}」,確認後再決定要不要重買。`;
 
 const GREEN = '#15803D';
 
@@ -46,6 +50,9 @@ export default function Esim() {
   const [regionKey, setRegionKey] = useState<string | null>(null);
   const [choices, setChoices] = useState<Choices>({ ...FIRST_CHOICES });
   const [buying, setBuying] = useState(false);
+  // A purchase whose answer was lost and whose outcome could not be looked up yet: the buy
+  // button only looks again (with the order list from before), so that nobody pays twice.
+  const [unsure, setUnsure] = useState<{ before: Set<string> | null } | null>(null);
   // Taken before the confirmation: a double tap on "購買" must not ask (and charge) twice.
   const acting = useSingleFlight();
 
@@ -79,8 +86,34 @@ export default function Esim() {
   const firstOrder = records<EsimOrderRecord>(orders.data?.orders)[0];
   const set = (patch: Partial<Choices>) => setChoices((ch) => ({ ...ch, ...patch }));
 
+  /** After a lost answer: the service's order list says whether the purchase went through. */
+  const lookForLost = async (before: Set<string> | null, failure: unknown) => {
+    let answer: unknown;
+    try {
+      answer = await getEsimOrders();
+    } catch {
+      setUnsure({ before });
+      alert('不確定有沒有買成功', LOST_UNKNOWN);
+      return;
+    }
+    setUnsure(null);
+    orders.setData(isObj(answer) ? answer : {});
+    const made = newOrder(before, answer);
+    if (made) {
+      if (navigation.isFocused()) router.push({ pathname: '/esim-order', params: { id: str(made.id) } });
+      return;
+    }
+    alert('沒買成功', failure ? errorText(failure) : '剛才的購買沒有成立,可以再買一次。');
+  };
+
   const buy = () =>
     acting(async () => {
+      if (unsure) {
+        setBuying(true);
+        await lookForLost(unsure.before, null);
+        setBuying(false);
+        return;
+      }
       if (!region || !sel) return;
       const price = planPrice(sel, choices.days);
       const title =
@@ -90,13 +123,16 @@ export default function Esim() {
       const message = `共 ${price} 點${admin ? '\n(管理員測試卡:不扣點,會真的開一張卡)' : ''}\n\n請先確認手機支援 eSIM、沒有鎖網:撥 *#06# 看得到 EID 就可以用`;
       if (!(await confirm({ title, message, confirmText: '購買' }))) return;
       setBuying(true);
+      const before = orderIds(orders.data);
       try {
         // The day count goes with every purchase, whichever kind is chosen.
         const r = await buyEsim(sel.plan.id, choices.days);
         const id = num(r.id);
         if (id !== null && navigation.isFocused()) router.push({ pathname: '/esim-order', params: { id: String(id) } });
       } catch (e) {
-        alert('沒買成功', errorText(e));
+        // Only the service's own refusal proves nothing was bought; otherwise look before offering it again.
+        if (refusedByService(e)) alert('沒買成功', errorText(e));
+        else await lookForLost(before, e);
       }
       setBuying(false);
     });
@@ -201,7 +237,13 @@ export default function Esim() {
             {compare ? <Text style={{ color: GREEN, fontSize: 13 }}>{compare}</Text> : null}
             {cost ? <Text style={s.muted}>{cost}</Text> : null}
           </View>
-          <Button title={buying ? '處理中…' : `購買 ${price} 點`} primary disabled={buying} onPress={() => void buy()} style={{ marginTop: 8 }} />
+          <Button
+            title={buying ? '處理中…' : unsure ? CHECK_LOST : `購買 ${price} 點`}
+            primary
+            disabled={buying}
+            onPress={() => void buy()}
+            style={{ marginTop: 8 }}
+          />
           <Text style={[s.muted, { marginTop: 8 }]}>出發前連 Wi-Fi 先裝好,到當地才開始計天數。</Text>
         </View>
       ) : null}

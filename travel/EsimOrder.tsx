@@ -1,7 +1,7 @@
 // One bought eSIM: its state while the card is opened, its data use, and the codes and QR
 // code that install it.
 import { useFocusEffect, useIsFocused, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,11 +36,15 @@ export default function EsimOrder() {
   // Why no order is shown yet, once the first load has failed or answered without one.
   const [problem, setProblem] = useState('');
   const latest = useLatest();
+  // Requests still out: a poll tick waits for them instead of superseding them, or on a link
+  // slower than the tick every answer would be dropped and the order would stay pending.
+  const inFlight = useRef(0);
 
   const load = useCallback(
     async (withUsage: boolean) => {
       if (!id) return;
       const mine = latest();
+      inFlight.current += 1;
       try {
         const r = await getEsimOrder(id, withUsage);
         if (!mine()) return;
@@ -54,6 +58,8 @@ export default function EsimOrder() {
       } catch (e) {
         // the screen keeps what it has, and a poll tries again at the next tick
         if (mine()) setProblem(errorText(e));
+      } finally {
+        inFlight.current -= 1;
       }
     },
     [id, latest],
@@ -76,7 +82,9 @@ export default function EsimOrder() {
   const pending = order?.status === 'pending';
   useEffect(() => {
     if (!focused || !pending) return undefined;
-    const timer = setInterval(() => void load(false), ORDER_POLL_MS);
+    const timer = setInterval(() => {
+      if (inFlight.current === 0) void load(false);
+    }, ORDER_POLL_MS);
     return () => clearInterval(timer);
   }, [focused, pending, load]);
 

@@ -79,6 +79,31 @@ it('shows only the suggestions for the field’s current text, and clearing clos
   expect(new URL(f.callsTo('/api/transit/stations')[0]!.url).searchParams.get('city')).toBe('首爾');
 });
 
+it('"⇅" closes the suggestions and drops a lookup still out for the old text', async () => {
+  open('/metro?from=弘大');
+  const slow = deferred();
+  f.on('GET', '/api/transit/stations', slow.answer, { once: true });
+  const to = await screen.findByPlaceholderText('終點');
+  fireEvent.changeText(to, '明');
+  fireEvent.press(screen.getByLabelText('⇅'));
+  await act(async () => slow.release(json({ stations: [{ zh: '明洞', ko: '명동', colors: [], lines: ['4號線'] }] })));
+  expect(screen.queryByText('명동・4號線')).toBeNull();
+  expect(screen.getByDisplayValue('明')).toBeTruthy();
+});
+
+it('a city picked while a search runs stays; the late answer for the old city is dropped', async () => {
+  const held = deferred();
+  f.on('POST', '/api/transit', held.answer);
+  open('/metro?from=仁川機場&to=會賢');
+  fireEvent.press(await screen.findByText('查路線'));
+  fireEvent.press(screen.getByText('切換城市 ▼'));
+  fireEvent.press(screen.getByText('東京'));
+  await act(async () => held.release(json({ ...ANSWER, city: '首爾' })));
+  expect(screen.getByText('東京')).toBeTruthy();
+  expect(screen.queryByText('🔔 上車了,開始到站提醒')).toBeNull();
+  expect(await secureStore.getItem('metro_city')).toBe('東京');
+});
+
 it('a free-text search fills both fields and follows the answer’s city, stored', async () => {
   f.on('POST', '/api/transit', json({ ...ANSWER, city: '釜山' }));
   open('/metro');
@@ -121,6 +146,15 @@ it('nearMe asks by position only, switches the city without storing it, and fill
   await waitFor(() => expect(f.callsTo('/api/transit/cards').map((c) => new URL(c.url).searchParams.get('city'))).toContain('釜山'));
 });
 
+it('"走過去" only for a station with both halves of its point', async () => {
+  location.position = { lat: 35.1796, lng: 129.0756 };
+  f.on('GET', '/api/transit/near', json({ stations: [{ zh: '西面', ko: '서면', lat: 35.157 }, { zh: '南浦', ko: '남포', lat: 35.098, lng: 129.035 }] }));
+  open('/metro?from=海雲臺');
+  fireEvent.press(await screen.findByText('📍 用我現在的位置找最近的車站'));
+  expect(await screen.findByText('남포')).toBeTruthy();
+  expect(screen.getAllByText('走過去')).toHaveLength(1);
+});
+
 it('nearMe leaves a filled start alone, and a refused position shows why', async () => {
   location.position = { lat: 35.1796, lng: 129.0756 };
   f.on('GET', '/api/transit/near', json({ stations: [{ zh: '西面', ko: '서면' }] }));
@@ -148,4 +182,24 @@ it('starting a reminder shows the banner; a refusal shows the alert and keeps no
   expect(names).toBe('|弘大入口 홍대입구|仁川機場');
   fireEvent.press(screen.getByText('停止'));
   expect(await screen.findByText('🔔 上車了,開始到站提醒')).toBeTruthy();
+});
+
+it('停止 tapped while a re-timing start is under way: the banner stays off, nothing is left scheduled', async () => {
+  f.on('POST', '/api/transit', json(ANSWER)).on('GET', '/api/transit/coords', json({ coords: [] }));
+  notifications.granted = true;
+  open('/metro?from=仁川機場&to=會賢');
+  fireEvent.press(await screen.findByText('查路線'));
+  fireEvent.press(await screen.findByText('🔔 上車了,開始到站提醒'));
+  expect(await screen.findByText('🔔 到站提醒中')).toBeTruthy();
+  // the re-timing start waits while storing its plan
+  let stored: (() => void) | undefined;
+  const store = jest.spyOn(secureStore, 'setItem').mockImplementationOnce(() => new Promise<void>((r) => (stored = r)));
+  fireEvent.press(screen.getByText('我上車了(從這段重新對時)'));
+  await waitFor(() => expect(stored).toBeDefined());
+  fireEvent.press(screen.getByText('停止'));
+  await act(async () => stored!());
+  store.mockRestore();
+  await act(async () => undefined);
+  expect(screen.queryByText('🔔 到站提醒中')).toBeNull();
+  expect(notifications.scheduled).toEqual([]);
 });

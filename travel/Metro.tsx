@@ -81,6 +81,8 @@ export default function Metro() {
   fields.current = { from, to };
   const lookup = useRef({ from: 0, to: 0 });
   const tipsRound = useRef(0);
+  // Bumped by each city the user picks: a search answer that comes after a pick is for the old city.
+  const cityPicks = useRef(0);
 
   useFocusEffect(
     useCallback(() => {
@@ -129,11 +131,12 @@ export default function Metro() {
     setTipsBusy(false);
     setSel(0);
     const searchedCity = cityRef.current;
+    const picks = cityPicks.current;
     try {
       const raw = await searchTransit(
         opts.text ? { text: free, city: searchedCity, pref: p } : { from: fields.current.from, to: fields.current.to, city: searchedCity, pref: p },
       );
-      if (!alive.current) return;
+      if (!alive.current || picks !== cityPicks.current) return;
       const a = cleanAnswer(raw);
       setAnswer(a);
       setExpanded(new Set());
@@ -147,7 +150,7 @@ export default function Metro() {
       }
       if (!a.routes.length) setError(NO_ROUTE);
     } catch (e) {
-      if (!alive.current) return;
+      if (!alive.current || picks !== cityPicks.current) return;
       if (opts.text && isConsentRefusal(e)) askConsent();
       else setError(errorText(e));
     } finally {
@@ -182,6 +185,7 @@ export default function Metro() {
   };
 
   const chooseCity = (name: string) => {
+    cityPicks.current += 1;
     setCity(name);
     setPicker(false);
     setAnswer(null);
@@ -207,43 +211,38 @@ export default function Metro() {
     }
   };
 
+  // The banner shows the plan the reminder queue ends with (a stop tapped during a start, a
+  // re-timing on departure), never what one start's promise said.
+  useEffect(
+    () =>
+      arrive.onPlan((p) => {
+        if (!alive.current) return;
+        setPlanned(p);
+        setClock(Date.now());
+      }),
+    [],
+  );
+
   const startRemind = async (steps: RouteStep[], s0: number) => {
-    let p: ArrivalAlert[];
     try {
-      p = await arrive.startArrive(steps, s0);
+      await arrive.startArrive(steps, s0);
     } catch (e) {
-      // A part-way failure has dropped the service's plan: the banner must not count down to it.
-      const now = await arrive.currentArrive();
-      if (alive.current) setPlanned(now);
-      alert('沒辦法提醒', errorText(e));
+      if (alive.current) alert('沒辦法提醒', errorText(e));
       return;
-    }
-    if (alive.current) {
-      setPlanned(p);
-      setClock(Date.now());
     }
     const names = [...steps.map((st) => (st.kind === 'ride' ? st.to : '')), fields.current.from];
     try {
       const r = await stationCoords(cityRef.current, names);
       const pts = points(r?.coords);
-      await arrive.watchArrive(steps, s0, pts.slice(0, steps.length), s0 === 0 ? (pts[steps.length] ?? null) : null, () => {
-        arrive.startArrive(steps, s0).then(
-          (again) => {
-            if (!alive.current) return;
-            setPlanned(again);
-            setClock(Date.now());
-          },
-          () => undefined,
-        );
-      });
+      await arrive.watchArrive(steps, s0, pts.slice(0, steps.length), s0 === 0 ? (pts[steps.length] ?? null) : null);
     } catch {
       // no watch: the planned alerts still fire
     }
   };
 
   const stopRemind = () => {
-    void arrive.stopArrive();
     setPlanned(null);
+    void arrive.stopArrive();
   };
 
   const next = planned?.find((a) => a.at > clock);
@@ -324,6 +323,10 @@ export default function Metro() {
             accessibilityRole="button"
             accessibilityLabel="⇅"
             onPress={() => {
+              // The suggestions and any lookup still out were for the texts before the swap.
+              lookup.current.from += 1;
+              lookup.current.to += 1;
+              setSugg(null);
               setFrom(to);
               setTo(from);
             }}

@@ -125,8 +125,9 @@ export function NearbyCard({ city, startText, onCity, onStart, onEnd }: NearbyCa
               </View>
               <Text style={{ color: '#2E7D32', fontSize: 13 }}>{`${st.exit ? `${st.exit} 號出口・` : ''}走路約 ${st.walkMin} 分鐘`}</Text>
               <View style={{ flexDirection: 'row', gap: 8 }}>
-                {st.lat ? (
-                  <Pressable accessibilityRole="button" style={s.chip} onPress={() => void openWalk(st.lat, st.lng, walkName(st), cityRef.current)}>
+                {/* a point without both halves would open directions to longitude or latitude 0 */}
+                {st.lat !== null && st.lng !== null ? (
+                  <Pressable accessibilityRole="button" style={s.chip} onPress={() => void openWalk(st.lat!, st.lng!, walkName(st), cityRef.current)}>
                     <Text style={s.chipText}>走過去</Text>
                   </Pressable>
                 ) : null}

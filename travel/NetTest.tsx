@@ -43,6 +43,8 @@ export default function NetTest() {
   const [error, setError] = useState('');
   const [rows, setRows] = useState<Rec[]>([]);
   const [saving, setSaving] = useState(false);
+  // This result is stored: a later tap must not store it a second time; the next test may be saved.
+  const [saved, setSaved] = useState(false);
   const alive = useRef(true);
   const once = useSingleFlight();
   const saveOnce = useSingleFlight();
@@ -61,6 +63,7 @@ export default function NetTest() {
   const run = () =>
     once(async () => {
       setError('');
+      setSaved(false);
       setExit(null);
       setPing(null);
       setDown(null);
@@ -87,11 +90,13 @@ export default function NetTest() {
   // One save per tap: a second tap while the first is on its way does nothing.
   const save = () =>
     saveOnce(async () => {
-      if (!exit) return;
+      if (!exit || saved) return;
       setSaving(true);
       try {
         const r = await saveNetTest({ label, ip: exit.ip, cc: exit.cc, city: exit.city, isp: exit.isp, ping, down });
-        if (alive.current && isObj(r) && Array.isArray(r.rows)) setRows(cleanRows(r.rows));
+        if (!alive.current) return;
+        setSaved(true);
+        if (isObj(r) && Array.isArray(r.rows)) setRows(cleanRows(r.rows));
       } catch {
         // the list stays as it was
       } finally {
@@ -120,7 +125,8 @@ export default function NetTest() {
           {line('IP', exit.ip)}
           {ping !== null ? line('延遲', `${ping} ms`) : null}
           {down !== null ? line('下載', `${down} Mbps`) : null}
-          {down !== null ? (
+          {down !== null && saved ? <Text style={[s.muted, { marginTop: 8 }]}>已存這筆結果</Text> : null}
+          {down !== null && !saved ? (
             <Pressable accessibilityRole="button" disabled={saving} onPress={() => void save()} style={{ marginTop: 8, opacity: saving ? 0.5 : 1 }}>
               <Text style={s.link}>存這筆結果 ›</Text>
             </Pressable>

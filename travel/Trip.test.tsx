@@ -210,6 +210,20 @@ describe('click-through', () => {
     expect(f.callsTo('/api/trip/saved', 'GET').length).toBe(saved + 1);
   });
 
+  it('a hung click-through leaves "☆" working; a second "去訂 ›" meanwhile does nothing', async () => {
+    const f = base();
+    const held = deferred();
+    f.on('POST', '/api/trip/click', held.answer);
+    f.on('POST', '/api/trip/saved', json({}));
+    await searchedOneWay(f);
+    fireEvent.press(screen.getByText('去訂 ›'));
+    fireEvent.press(screen.getByLabelText('☆'));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('已加入比較'));
+    fireEvent.press(screen.getByText('去訂 ›'));
+    expect(f.callsTo('/api/trip/click')).toHaveLength(1);
+    await act(async () => held.release(json({ url: 'https://partner.example/go' })));
+  });
+
   it('a double tap posts one click', async () => {
     const f = base();
     const held = deferred();

@@ -63,6 +63,16 @@ it.each(['7;drop', '-1', ''])('a bad id %j makes no call and says so', async (id
   expect(f.calls).toHaveLength(0);
 });
 
+it('a failed first load shows why with "重試", which loads again', async () => {
+  const f = fakeFetch();
+  f.on('GET', DETAIL, json({ error: '紀錄服務暫停' }, 503), { once: true });
+  open(f);
+  expect(await screen.findByText('紀錄服務暫停')).toBeTruthy();
+  f.on('GET', DETAIL, json(detail()));
+  fireEvent.press(screen.getByText('重試'));
+  expect(await screen.findByText('羅浮宮門票', { exact: false })).toBeTruthy();
+});
+
 it('shows the stats of the chosen mix, the cheapest search and the hotel words', async () => {
   withDetail();
   expect(await screen.findByText('巴黎・1/10 出發・機票查 2 次・飯店查 2 次')).toBeTruthy();
@@ -101,6 +111,32 @@ describe('summary', () => {
     await waitFor(() => expect(consent ? askConsent : alert).toHaveBeenCalled());
     if (!consent) expect(alert).toHaveBeenCalledWith('沒辦法匯總', error);
     expect(screen.getByText('AI 幫我匯總')).toBeTruthy();
+  });
+});
+
+describe('one guard per action', () => {
+  it('during a long summary, adding, renaming, ending and removing all still work; a second summary tap does nothing', async () => {
+    const f = withDetail();
+    const summary = deferred();
+    f.on('POST', DETAIL, summary.answer);
+    f.on('POST', '/api/trip/spots', json({}));
+    jest.mocked(confirm).mockResolvedValue(true);
+    fireEvent.press(await screen.findByText('AI 幫我匯總'));
+    fireEvent.press(screen.getByText('整理中…'));
+    fireEvent.press(screen.getByText('＋ 加入'));
+    fireEvent.changeText(screen.getByPlaceholderText('名稱(例如 大皇宮門票)'), '塞納河遊船');
+    fireEvent.press(screen.getByText('加入'));
+    await waitFor(() => expect(f.callsTo('/api/trip/spots')).toHaveLength(1));
+    fireEvent(screen.getByText(/^羅浮宮門票/), 'longPress');
+    await waitFor(() => expect(f.callsTo('/api/trip/spots')).toHaveLength(2));
+    fireEvent.press(screen.getByText('改名'));
+    fireEvent.changeText(screen.getByDisplayValue('巴黎'), '巴黎冬天');
+    fireEvent.press(screen.getByText('儲存'));
+    await waitFor(() => expect(f.callsTo('/api/trip/plans', 'POST')).toHaveLength(1));
+    fireEvent.press(screen.getByText('結束這個旅程'));
+    await waitFor(() => expect(f.callsTo('/api/trip/plans', 'POST')).toHaveLength(2));
+    await act(async () => summary.release(json({ text: '好了' })));
+    expect(f.callsTo(DETAIL, 'POST')).toHaveLength(1);
   });
 });
 

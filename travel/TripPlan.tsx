@@ -1,7 +1,7 @@
 // One price record: flight prices by cabin mix, hotel prices, the user's sights and
 // tickets, the AI summary, and ending or reopening the record.
 import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,19 +36,30 @@ export default function TripPlan() {
   const [mixKey, setMixKey] = useState('YY');
   const [aiBusy, setAiBusy] = useState(false);
   const [editing, setEditing] = useState<string | null>(null);
+  // Why the first load failed: shown with "重試" in place of a spinner that would turn for good.
+  const [loadError, setLoadError] = useState('');
   const latest = useLatest();
-  // One action at a time from the first tap: a double tap must not post a rename, a status
-  // change or a summary twice.
-  const acting = useSingleFlight();
+  const shown = useRef(false);
+  shown.current = detail !== null;
+  // One guard per action from the first tap: a double tap must not post a rename, a status
+  // change or a summary twice, and a long summary must not block the other actions.
+  const renaming = useSingleFlight();
+  const summarising = useSingleFlight();
+  const settingStatus = useSingleFlight();
 
   const load = useCallback(async () => {
     if (!id) return;
     const mine = latest();
     try {
       const r = await getPlan(id);
-      if (mine()) setDetail(cleanDetail(r));
+      if (!mine()) return;
+      setDetail(cleanDetail(r));
+      setLoadError('');
     } catch (e) {
-      if (mine()) alert('讀取失敗', errorText(e));
+      if (!mine()) return;
+      setLoadError(errorText(e));
+      // with a record on the screen, a failed reload keeps it and says so
+      if (shown.current) alert('讀取失敗', errorText(e));
     }
   }, [id, latest]);
 
@@ -69,8 +80,15 @@ export default function TripPlan() {
   }
   if (!detail) {
     return (
-      <View style={[s.screen, { alignItems: 'center', justifyContent: 'center' }]}>
-        <ActivityIndicator color={c.c} />
+      <View style={[s.screen, s.pad, { alignItems: 'center', justifyContent: 'center', gap: 10 }]}>
+        {loadError ? (
+          <>
+            <Text style={s.err}>{loadError}</Text>
+            <Button title="重試" onPress={() => void load()} />
+          </>
+        ) : (
+          <ActivityIndicator color={c.c} />
+        )}
       </View>
     );
   }
@@ -81,7 +99,7 @@ export default function TripPlan() {
   const flights = detail.flights.filter((f) => num(isObj(f.prices) ? f.prices[mixKey] : null) !== null);
 
   const saveName = () =>
-    acting(async () => {
+    renaming(async () => {
       const name = editing ?? '';
       if (name.trim()) {
         try {
@@ -95,7 +113,7 @@ export default function TripPlan() {
     });
 
   const aiGo = () =>
-    acting(async () => {
+    summarising(async () => {
       setAiBusy(true);
       try {
         const r = await summarisePlan(id);
@@ -110,7 +128,7 @@ export default function TripPlan() {
     });
 
   const setStatus = (next: 'done' | 'active') =>
-    acting(async () => {
+    settingStatus(async () => {
       if (next === 'done') {
         const ok = await confirm({ title: '結束這個旅程?', message: '紀錄會保留;之後再查這個城市會開新的旅程。', confirmText: '結束' });
         if (!ok) return;
@@ -251,7 +269,7 @@ export default function TripPlan() {
           })
         )}
 
-        <SpotsSection tripId={trip.id} spots={detail.spots} acting={acting} onChanged={load} />
+        <SpotsSection tripId={trip.id} spots={detail.spots} onChanged={load} />
 
         <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 24 }}>
           <LinkText title="‹ 回去查機票飯店" onPress={leave} />

@@ -35,9 +35,9 @@ export type TransitStation = {
   lines: string[];
   exit: string;
   walkMin: number;
-  /** 0 when the service gave no point. */
-  lat: number;
-  lng: number;
+  /** null when the service gave none; walking directions need both. */
+  lat: number | null;
+  lng: number | null;
 };
 
 export type FareCard = {

@@ -2,7 +2,7 @@ import { location, notifications } from '@/foundation/native/notifyLocationStand
 import { secureStore } from '@/foundation/secureStore';
 
 import { createArrive } from './arrive';
-import { phonePorts } from './arrivePorts';
+import { phonePorts, type ArrivePorts } from './arrivePorts';
 import type { RouteStep } from './abroadApi';
 
 jest.mock('expo-notifications', () => require('@/foundation/native/notifyLocationStandIns').expoNotificationsModule);
@@ -16,8 +16,29 @@ const ride = (over: Partial<RouteStep & { kind: 'ride' }>): RouteStep => ({
 const STEPS: RouteStep[] = [ride({ times: [120, 240, 300] }), { kind: 'walk', text: '走', min: 3, meters: 0 }, ride({ min: 4, line: '機場線', to: '金浦機場' })];
 
 /** A fresh app process: the service module and its state anew. */
-function fresh(apiLevel = 0) {
-  return { arrive: createArrive({ ...phonePorts, apiLevel: () => apiLevel }) };
+function fresh(apiLevel = 0, over: Partial<ArrivePorts> = {}) {
+  return { arrive: createArrive({ ...phonePorts, apiLevel: () => apiLevel, ...over }) };
+}
+
+/** A port call that waits, while `held`, until `release`. */
+function gate() {
+  let open: () => void = () => undefined;
+  let shut: Promise<void> | null = null;
+  return {
+    hold() {
+      shut = new Promise<void>((r) => (open = r));
+    },
+    release() {
+      shut = null;
+      open();
+    },
+    wrap<A extends unknown[], R>(fn: (...a: A) => Promise<R>) {
+      return async (...a: A) => {
+        if (shut) await shut;
+        return fn(...a);
+      };
+    },
+  };
 }
 
 const stored = () => secureStore.getItem('arrive_plan');
@@ -110,6 +131,58 @@ describe('overlapping calls', () => {
   });
 });
 
+describe('races through the one queue', () => {
+  it('a stop tapped during a start leaves nothing scheduled, and the listeners end on no plan', async () => {
+    notifications.granted = true;
+    const g = gate();
+    const { arrive } = fresh(0, { schedule: g.wrap(phonePorts.schedule) });
+    const heard: unknown[] = [];
+    arrive.onPlan((p) => heard.push(p));
+    g.hold();
+    const started = arrive.startArrive(STEPS, 0);
+    await jest.advanceTimersByTimeAsync(0);
+    const stopped = arrive.stopArrive();
+    g.release();
+    await Promise.all([started, stopped]);
+    expect(notifications.scheduled).toEqual([]);
+    expect(heard[heard.length - 1]).toBeNull();
+  });
+
+  it("the old plan's end timer firing during a new start keeps the new ids, so a stop cancels them", async () => {
+    notifications.granted = true;
+    const g = gate();
+    const { arrive } = fresh(0, { schedule: g.wrap(phonePorts.schedule) });
+    const old = await arrive.startArrive([ride({ times: [40] })], 0);
+    const endsIn = old[old.length - 1]!.at - Date.now() + 120_000;
+    await jest.advanceTimersByTimeAsync(endsIn - 1000);
+    g.hold();
+    const started = arrive.startArrive(STEPS, 0);
+    await jest.advanceTimersByTimeAsync(2000); // the old end timer fires while the new start waits
+    g.release();
+    await started;
+    expect(notifications.scheduled).toHaveLength(4);
+    await arrive.stopArrive();
+    expect(notifications.scheduled).toEqual([]);
+  });
+
+  it('a departure seen while a stop is still cancelling re-plans nothing', async () => {
+    notifications.granted = true;
+    const g = gate();
+    const { arrive } = fresh(0, { cancel: g.wrap(phonePorts.cancel) });
+    await arrive.startArrive(STEPS, 0);
+    await arrive.watchArrive(STEPS, 0, [null, null, null], { lat: 37.5, lng: 127 });
+    location.move(37.501, 127);
+    g.hold();
+    const stopped = arrive.stopArrive();
+    location.move(37.507, 127); // the rider leaves the start place while the alerts are cancelled
+    g.release();
+    await stopped;
+    await jest.advanceTimersByTimeAsync(0);
+    expect(notifications.scheduled).toEqual([]);
+    expect(await arrive.currentArrive()).toBeNull();
+  });
+});
+
 describe('currentArrive', () => {
   it('restores a stored plan in a fresh process, and stop cancels its ids', async () => {
     notifications.granted = true;
@@ -147,7 +220,7 @@ describe('watchArrive', () => {
     notifications.granted = true;
     const { arrive } = fresh();
     await arrive.startArrive(STEPS, 0);
-    await arrive.watchArrive(STEPS, 0, pts, null, jest.fn());
+    await arrive.watchArrive(STEPS, 0, pts, null);
     expect(location.watchers[0]!.opts).toMatchObject({ distanceInterval: 50, timeInterval: 20000 });
     location.move(37.5595, 126.924); // about 280 m from the first station
     location.move(37.5590, 126.924);
@@ -157,19 +230,26 @@ describe('watchArrive', () => {
     expect(location.live()).toBe(0);
   });
 
-  it('leaving the start place after being near it runs the departure action once', async () => {
+  it('leaving the start place after being near it re-times the plan once, and tells the listeners', async () => {
     notifications.granted = true;
     const { arrive } = fresh();
-    await arrive.startArrive(STEPS, 0);
-    const depart = jest.fn();
-    await arrive.watchArrive(STEPS, 0, [null, null, null], { lat: 37.5, lng: 127 }, depart);
+    const first = await arrive.startArrive(STEPS, 0);
+    const heard = jest.fn();
+    arrive.onPlan(heard);
+    await arrive.watchArrive(STEPS, 0, [null, null, null], { lat: 37.5, lng: 127 });
+    await jest.advanceTimersByTimeAsync(60_000);
     location.move(37.506, 127); // ~670 m: not near first, so no departure
-    expect(depart).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(heard).not.toHaveBeenCalled();
     location.move(37.501, 127);
     location.move(37.506, 127);
     location.move(37.5, 127);
     location.move(37.507, 127);
-    expect(depart).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(heard).toHaveBeenCalledTimes(1);
+    const again = heard.mock.calls[0]![0] as typeof first;
+    expect(again[0]!.at - first[0]!.at).toBe(60_000);
+    expect(notifications.scheduled).toHaveLength(4);
   });
 
   it('a location refusal starts no watch', async () => {
@@ -177,20 +257,23 @@ describe('watchArrive', () => {
     location.granted = false;
     const { arrive } = fresh();
     await arrive.startArrive(STEPS, 0);
-    await arrive.watchArrive(STEPS, 0, pts, null, jest.fn());
+    await arrive.watchArrive(STEPS, 0, pts, null);
     expect(location.watchers).toEqual([]);
   });
 });
 
 describe('exactAlarmTip', () => {
+  // The hint is for a phone that would ring late: exact alarms refused, or no way to tell.
   it.each([
-    [30, 0],
-    [31, 1],
-  ])('API %i shows the hint %i time(s) over two starts', async (level, times) => {
+    [30, false, 0],
+    [31, false, 1],
+    [31, null, 1],
+    [34, true, 0],
+  ])('API %i with exact alarms %p shows the hint %i time(s) over two starts', async (level, exact, times) => {
     const { alert } = require('@/foundation/dialog') as typeof import('@/foundation/dialog');
     jest.mocked(alert).mockClear();
     notifications.granted = true;
-    const { arrive } = fresh(level);
+    const { arrive } = fresh(level, { exactAlarms: async () => exact });
     await arrive.startArrive(STEPS, 0);
     await arrive.startArrive(STEPS, 0);
     await jest.advanceTimersByTimeAsync(0);

@@ -30,6 +30,8 @@ const content = (title: string, body: string): NotifyContent => ({
   data: { url: '/metro' },
 });
 
+export type PlanListener = (plan: ArrivalAlert[] | null) => void;
+
 export function createArrive(ports: ArrivePorts) {
   let held: ArrivalAlert[] | null = null;
   let ids: string[] = [];
@@ -37,8 +39,18 @@ export function createArrive(ports: ArrivePorts) {
   let watcher: { remove(): void } | null = null;
   // Bumped by every stop and start of the watch, so a watch still starting can tell it is stale.
   let watchGen = 0;
-  // Starts, stops and reads run one after another: a double tap or a stop during a start would
-  // otherwise schedule alerts that no stored id points to, and no stop could cancel them.
+  // Bumped at the moment a start or stop is asked for (not when its turn comes), so work that
+  // belongs to an earlier request (a departure re-plan, a watch being started) can tell.
+  let asked = 0;
+  // The request whose plan is held.
+  let heldFor = -1;
+  const listeners = new Set<PlanListener>();
+  const emit = () => {
+    for (const l of [...listeners]) l(held);
+  };
+  // Starts, stops, reads, end timers and departures run one after another: a double tap, a stop
+  // during a start or a timer firing in between would otherwise leave alerts scheduled that no
+  // stored id points to, and no stop could cancel them.
   let queue: Promise<unknown> = Promise.resolve();
   const serial = <T>(job: () => Promise<T>): Promise<T> => {
     const run = queue.then(job);
@@ -62,6 +74,7 @@ export function createArrive(ports: ArrivePorts) {
   const forget = async () => {
     held = null;
     ids = [];
+    heldFor = -1;
     try {
       await ports.store.deleteItem(STORE_KEYS.arrivePlan);
     } catch {
@@ -98,16 +111,28 @@ export function createArrive(ports: ArrivePorts) {
     ]);
   }
 
+  /** The hint only where the system would deliver the alerts late: exact alarms refused, or unknown. */
+  async function tipUnlessExact(): Promise<void> {
+    if (ports.apiLevel() < 31) return;
+    let exact: boolean | null = null;
+    try {
+      exact = await ports.exactAlarms();
+    } catch {
+      exact = null;
+    }
+    if (exact !== true) await exactAlarmTip();
+  }
+
   async function stopNow(): Promise<void> {
+    stopWatch();
     // After a restart the running plan's ids are only in the store.
     await restore();
     await cancelHeld();
-    stopWatch();
     clearEnd();
     await forget();
   }
 
-  async function startNow(steps: RouteStep[], s: number): Promise<ArrivalAlert[]> {
+  async function startNow(steps: RouteStep[], s: number, request: number): Promise<ArrivalAlert[]> {
     // The permission first: a refusal must leave the running plan and its alerts as they are.
     let granted = false;
     try {
@@ -130,7 +155,7 @@ export function createArrive(ports: ArrivePorts) {
     } catch {
       // the system's default channel still rings
     }
-    void exactAlarmTip();
+    void tipUnlessExact();
     const now = ports.now();
     const alerts = plan(steps, s, now);
     try {
@@ -141,6 +166,7 @@ export function createArrive(ports: ArrivePorts) {
       throw e;
     }
     held = alerts;
+    heldFor = request;
     try {
       await ports.store.setItem(STORE_KEYS.arrivePlan, JSON.stringify({ plan: alerts, ids }));
     } catch {
@@ -149,14 +175,19 @@ export function createArrive(ports: ArrivePorts) {
     clearEnd();
     const last = alerts[alerts.length - 1];
     if (last) {
-      endTimer = setTimeout(
-        () => {
-          endTimer = null;
-          stopWatch();
-          void forget();
-        },
+      const timer = setTimeout(
+        () =>
+          void serial(async () => {
+            // Only the plan it was armed for, and only when its turn comes: a start running
+            // meanwhile would otherwise lose the ids it has just scheduled.
+            if (endTimer !== timer || held !== alerts) return;
+            endTimer = null;
+            stopWatch();
+            await forget();
+          }),
         Math.max(last.at - ports.now(), 0) + PLAN_END_AFTER_MS,
       );
+      endTimer = timer;
     } else stopWatch();
     return alerts;
   }
@@ -172,6 +203,7 @@ export function createArrive(ports: ArrivePorts) {
               (a): a is ArrivalAlert => !!a && typeof a.at === 'number' && typeof a.title === 'string',
             );
             ids = Array.isArray(v.ids) ? v.ids.filter((x): x is string => typeof x === 'string') : [];
+            heldFor = asked;
           }
         }
       } catch {
@@ -189,9 +221,42 @@ export function createArrive(ports: ArrivePorts) {
     return held;
   }
 
-  async function watchArrive(steps: RouteStep[], s: number, points: Point[], origin: Point, onDeparture: () => void): Promise<void> {
+  /** Starts or re-times the plan; whatever the outcome, the listeners hear the plan then held. */
+  const startArrive = (steps: RouteStep[], s: number): Promise<ArrivalAlert[]> => {
+    const request = ++asked;
+    return serial(async () => {
+      try {
+        return await startNow(steps, s, request);
+      } finally {
+        emit();
+      }
+    });
+  };
+
+  const stopArrive = (): Promise<void> => {
+    asked += 1;
+    // The watch first, at once: a departure seen while the alerts are being cancelled must not
+    // re-plan after the stop.
     stopWatch();
-    if (!held) return;
+    return serial(async () => {
+      try {
+        await stopNow();
+      } finally {
+        emit();
+      }
+    });
+  };
+
+  const currentArrive = () => serial(currentNow);
+
+  /**
+   * Starts the position watch for the plan of the latest start. A departure re-times that plan
+   * through the queue, unless a start or a stop was asked for since.
+   */
+  async function watchArrive(steps: RouteStep[], s: number, points: Point[], origin: Point): Promise<void> {
+    const request = asked;
+    if (!held || heldFor !== request) return;
+    stopWatch();
     const mine = watchGen;
     try {
       if (!(await ports.requestLocation())) return;
@@ -205,7 +270,19 @@ export function createArrive(ports: ArrivePorts) {
     const alerted = new Set<number>();
     let nearOrigin = false;
     let departed = false;
+    const onDeparture = () =>
+      void serial(async () => {
+        if (request !== asked || !held) return;
+        try {
+          await startNow(steps, s, request);
+        } catch {
+          // the earlier plan stays as it was, or was dropped whole by the failure
+        } finally {
+          emit();
+        }
+      });
     const onPosition = (lat: number, lng: number) => {
+      if (mine !== watchGen) return;
       if (!held || !held.some((a) => a.at > ports.now() - WATCH_GRACE_MS)) {
         stopWatch();
         return;
@@ -232,22 +309,24 @@ export function createArrive(ports: ArrivePorts) {
     };
     try {
       const w = await ports.watch({ distanceInterval: 50, timeInterval: 20_000 }, onPosition);
-      // Dropped or replaced while the watch was starting: it must not run on.
-      if (mine !== watchGen || !held) w.remove();
+      // Dropped, replaced or stopped while the watch was starting: it must not run on.
+      if (mine !== watchGen || request !== asked || !held) w.remove();
       else watcher = w;
     } catch {
       // no watch; the planned alerts still fire
     }
   }
 
-  const startArrive = (steps: RouteStep[], s: number) => serial(() => startNow(steps, s));
-  const stopArrive = () => serial(stopNow);
-  const currentArrive = () => serial(currentNow);
+  /** Hears the held plan after every start, re-timing and stop; returns the unsubscribe. */
+  const onPlan = (l: PlanListener): (() => void) => {
+    listeners.add(l);
+    return () => void listeners.delete(l);
+  };
 
-  return { startArrive, currentArrive, stopArrive, watchArrive, exactAlarmTip };
+  return { startArrive, currentArrive, stopArrive, watchArrive, exactAlarmTip, onPlan };
 }
 
-/** The app's one reminder service. */
+/** The app's one reminder service; `arrive.stopArrive` is its one stop (logout calls it too). */
 export const arrive = createArrive(phonePorts);
 // A running reminder is the signed-out account's trip: it stops with the session, and its
 // plan (with the alerts' ids) goes once they are cancelled.

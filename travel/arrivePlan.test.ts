@@ -30,6 +30,12 @@ describe('plan', () => {
     expect(got).toEqual(at);
   });
 
+  it('a plan that starts on a walk adds no transfer padding to that walk, only to later ones', () => {
+    const steps = [walk(5), ride({ times: [120, 240, 300] }), walk(3), ride({ min: 4, line: '機場線', to: '金浦機場' })];
+    // the first walk is the rider's own: 300 s, no 180 s on top; the later walk gets it
+    expect(plan(steps, 0, T).map((a) => (a.at - T) / 1000)).toEqual([560, 585, 300 + 300 + 180 + 180 + 30, 300 + 300 + 180 + 180 + 225]);
+  });
+
   it('a single station time of 4 s plans nothing', () => {
     expect(plan([ride({ times: [4] })], 0, T)).toEqual([]);
   });

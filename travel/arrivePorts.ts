@@ -5,6 +5,7 @@ import * as Location from 'expo-location';
 import * as Notifications from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
 
+import { canScheduleExactAlarms } from '@/foundation/device/notifListener';
 import { secureStore } from '@/foundation/secureStore';
 
 import type { ArrivePorts } from './arrivePorts.types';
@@ -31,5 +32,6 @@ export const phonePorts: ArrivePorts = {
   store: secureStore,
   now: () => Date.now(),
   apiLevel: () => (Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : 0),
+  exactAlarms: async () => canScheduleExactAlarms(),
   openSettings: () => Linking.openSettings(),
 };

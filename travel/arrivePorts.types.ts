@@ -15,5 +15,7 @@ export type ArrivePorts = {
   store: { getItem(k: string): Promise<string | null>; setItem(k: string, v: string): Promise<void>; deleteItem(k: string): Promise<void> };
   now(): number;
   apiLevel(): number;
+  /** The exact-alarm permission (Android 12 and later): granted, refused, or null when unknown. */
+  exactAlarms(): Promise<boolean | null>;
   openSettings(): Promise<unknown>;
 };

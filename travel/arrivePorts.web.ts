@@ -26,5 +26,6 @@ export const phonePorts: ArrivePorts = {
   store: secureStore,
   now: () => Date.now(),
   apiLevel: () => 0,
+  exactAlarms: async () => null,
   openSettings: async () => undefined,
 };

@@ -1,6 +1,6 @@
 // The data account's words and figures, decided without React.
 import type { DataAccountRecord, DataCountry } from './api';
-import { str } from './guards';
+import { isObj, records, str } from './guards';
 
 /** "12.3GB" from 1 GB up, "512MB" below. */
 export function volume(gb: unknown): string {
@@ -46,4 +46,19 @@ export function ledgerTime(iso: unknown): string {
   const d = new Date(str(iso));
   if (!str(iso) || Number.isNaN(d.getTime())) return '';
   return `${d.getMonth() + 1}/${d.getDate()} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+/** What a top-up changes: the balance and the number of top-ups in the ledger. */
+export type Funds = { balance: number; topups: number };
+
+export function funds(answer: unknown): Funds {
+  const a = isObj(answer) ? answer : {};
+  const account = isObj(a.account) ? a.account : {};
+  const balance = typeof account.balance_usd === 'number' && Number.isFinite(account.balance_usd) ? account.balance_usd : 0;
+  return { balance, topups: records<{ kind?: unknown }>(a.usage).filter((l) => l.kind === 'topup').length };
+}
+
+/** Whether a top-up whose answer was lost went through, by what the service now holds. */
+export function toppedUp(before: Funds, after: Funds): boolean {
+  return after.topups > before.topups || after.balance > before.balance + 0.005;
 }

@@ -23,7 +23,8 @@ describe('plan selection', () => {
     ['the chosen total GB', KR, { totalGb: 10 }, 't10'],
     ['daily', KR, { kind: 'daily' }, 'd2'],
     ['a region without total plans uses a daily one', DAILY_ONLY, {}, 'j'],
-    ['a total-only region while daily is chosen has none', TOTAL_ONLY, { kind: 'daily' }, null],
+    // it used to show nothing at all, switch included
+    ['a total-only region while daily is chosen takes its first total plan', TOTAL_ONLY, { kind: 'daily' }, 'u'],
   ])('%s', (_, region, over, id) => {
     expect(selectPlan(region, choices(over))?.plan.id ?? null).toBe(id);
   });

@@ -1,7 +1,9 @@
 // The eSIM plan screen's choice of plan, its prices, comparison and cost lines, and the
 // order screen's code split and usage figures, decided without React.
-import type { EsimRegion, EsimTier } from './api';
-import { num } from './guards';
+import { paramId } from '@/foundation/ids';
+
+import type { EsimOrderRecord, EsimRegion, EsimTier } from './api';
+import { isObj, num, records, str } from './guards';
 
 export const DAY_CHIPS = [1, 3, 5, 7, 10, 14] as const;
 export const MIN_DAYS = 1;
@@ -27,7 +29,9 @@ export function splitTiers(region: EsimRegion): { totals: EsimTier[]; dailies: E
 export function selectPlan(region: EsimRegion | null | undefined, c: Choices): Selection | null {
   if (!region) return null;
   const { totals, dailies } = splitTiers(region);
-  if (c.kind === 'total' && totals.length) {
+  // A region with total plans only takes its first one even when the daily kind was chosen
+  // elsewhere: otherwise it would show nothing at all, switch included.
+  if ((c.kind === 'total' || !dailies.length) && totals.length) {
     return { kind: 'total', plan: totals.find((t) => t.tier === c.totalGb) ?? totals[0]!, totals, dailies };
   }
   const plan = dailies.find((t) => t.tier === c.dailyGb) ?? dailies[0];
@@ -109,4 +113,20 @@ export function usageFigures(u: { used: unknown; total: unknown }): { used: stri
     total: (total / GIB).toFixed(2),
     pct: Math.min(100, (used / Math.max(1, total)) * 100),
   };
+}
+
+/** The ids of an order list, to tell afterwards which order is new; null when no list came. */
+export function orderIds(answer: unknown): Set<string> | null {
+  if (!isObj(answer) || !Array.isArray(answer.orders)) return null;
+  return new Set(records<EsimOrderRecord>(answer.orders).map((o) => str(o.id)));
+}
+
+/**
+ * The order a purchase whose answer was lost made, from the list the service now holds: the
+ * first one not in the list from before. Without that list, the first order still being opened.
+ */
+export function newOrder(before: Set<string> | null, answer: unknown): EsimOrderRecord | null {
+  const list = isObj(answer) ? records<EsimOrderRecord>(answer.orders) : [];
+  const found = before ? list.find((o) => !before.has(str(o.id))) : list.find((o) => o.status === 'pending');
+  return found && paramId(str(found.id)) ? found : null;
 }

@@ -3,6 +3,9 @@ import { amountOf, conv, fxAge, show } from './fxRules';
 describe('show', () => {
   it.each([
     [1234567.8, '1,234,568'],
+    // rounded before the form is chosen
+    [999.996, '1,000'],
+    [-999.996, '-1,000'],
     [1000, '1,000'],
     [999.994, '999.99'],
     [31.25, '31.25'],

@@ -41,8 +41,10 @@ export function amountOf(text: string): number {
 export function show(x: number): string {
   if (!Number.isFinite(x)) return '—';
   const a = Math.abs(x);
-  if (a >= 1000) return Math.round(x).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  if (a >= 1) return x.toFixed(2);
+  // Rounded first, then the form chosen: 999.996 is 1,000, not "1000.00".
+  const cents = x.toFixed(2);
+  if (a >= 1000 || Math.abs(Number(cents)) >= 1000) return Math.round(x).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  if (a >= 1) return cents;
   if (x === 0) return '0.00';
   if (a < 1e-6) return x.toExponential(2);
   return x.toPrecision(3);

@@ -90,8 +90,8 @@ export function cleanStations(v: unknown): TransitStation[] {
     lines: strings(s.lines),
     exit: str(s.exit),
     walkMin: num(s.walkMin) ?? 0,
-    lat: num(s.lat) ?? 0,
-    lng: num(s.lng) ?? 0,
+    lat: num(s.lat),
+    lng: num(s.lng),
   }));
 }
 

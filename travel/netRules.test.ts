@@ -1,4 +1,4 @@
-import { latency, mbps, measureDown, measureLatency, NET_FAIL } from './netRules';
+import { DOWNLOAD_BYTES, latency, mbps, measureDown, measureLatency, NET_FAIL } from './netRules';
 
 it.each([
   [[300, 40, 45, 50, 44], 46],
@@ -34,5 +34,19 @@ describe('the probes', () => {
     ['a short body', answer(200, 1_000)],
   ])('%s fails the download', async (_, f) => {
     await expect(measureDown('https://speed.test', ticking(), f as unknown as typeof fetch)).rejects.toThrow(NET_FAIL);
+  });
+
+  it('times the whole body, not only the headers', async () => {
+    // The clock moves while the body is read: 4 s for the 10 MB, none before the headers.
+    let now = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(ctrl) {
+        now += 4000;
+        ctrl.enqueue(new Uint8Array(DOWNLOAD_BYTES));
+        ctrl.close();
+      },
+    }, { highWaterMark: 0 });
+    const f = jest.fn(async () => new Response(body, { status: 200 }));
+    await expect(measureDown('https://speed.test', () => now, f as unknown as typeof fetch)).resolves.toBe(20);
   });
 });

@@ -67,7 +67,4 @@ export function localMd(iso: string): string {
 }
 
 /** A sight's link as it opens: unchanged with a scheme, else as a secure web address. */
-export function sightHref(url: string): string {
-  const t = url.trim();
-  return /^[A-Za-z][A-Za-z0-9+.-]*:/.test(t) ? t : `https://${t}`;
-}
+export { webHref as sightHref } from '@/foundation/openLink';

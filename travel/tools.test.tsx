@@ -48,7 +48,7 @@ describe('NetTest', () => {
   const EXIT = { ip: '203.0.113.7', cc: 'KR', country: '', city: '', isp: '', org: 'Example Org' };
   const down = (status: number, bytes: number) => () => new Response(new Uint8Array(bytes), { status });
 
-  it('measures, saves once per tap, and lists the records', async () => {
+  it('measures, saves each result once, and lists the records', async () => {
     // The five probes answer at once; the download is held back until the test lets it go.
     const answers: ((r: Response) => void)[] = [];
     let n = 0;
@@ -72,6 +72,9 @@ describe('NetTest', () => {
     fireEvent.press(screen.getByText('存這筆結果 ›'));
     await waitFor(() => expect(f.callsTo('/api/netinfo', 'POST')).toHaveLength(2));
     expect(f.callsTo('/api/netinfo', 'POST')[1]!.body).toMatchObject({ label: '', ip: '203.0.113.7', cc: 'KR', isp: '' });
+    // a later tap cannot store the same result again
+    expect(await screen.findByText('已存這筆結果')).toBeTruthy();
+    expect(screen.queryByText('存這筆結果 ›')).toBeNull();
   });
 
   it('a short download fails with the network text and keeps the location and latency', async () => {

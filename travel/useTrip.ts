@@ -95,7 +95,10 @@ export function useTrip() {
   const latestPlans = useLatest();
   const latestStatus = useLatest();
   const latestSearch = useLatest();
-  const acting = useSingleFlight();
+  // One guard per action: a click-through that hangs must not block a star or a removal.
+  const booking = useSingleFlight();
+  const starring = useSingleFlight();
+  const unsaving = useSingleFlight();
 
   const loadCompare = useCallback(() => {
     const h = latestHistory();
@@ -144,7 +147,7 @@ export function useTrip() {
 
   const book = useCallback(
     (k: 'flight' | 'hotel', item: FlightOffer | HotelOffer, price: number) =>
-      acting(async () => {
+      booking(async () => {
         let url = '';
         try {
           const r = await postClick({
@@ -164,7 +167,7 @@ export function useTrip() {
         if (url && canOpenLink(url)) void openLink(url);
         else alert('暫時打不開', '這個項目沒辦法產生訂購連結,請換一個或稍後再試。');
       }),
-    [acting],
+    [booking],
   );
 
   const mixKeyRef = useRef(mixKey);
@@ -173,7 +176,7 @@ export function useTrip() {
   });
   const star = useCallback(
     (offer: FlightOffer, price: number) =>
-      acting(async () => {
+      starring(async () => {
         try {
           await saveOffer(offer, mixKeyRef.current, price);
         } catch {
@@ -182,12 +185,12 @@ export function useTrip() {
         loadCompare();
         alert('已加入比較');
       }),
-    [acting, loadCompare],
+    [starring, loadCompare],
   );
 
   const unsave = useCallback(
     (id: number) =>
-      acting(async () => {
+      unsaving(async () => {
         try {
           await removeSaved(id);
         } catch {
@@ -195,7 +198,7 @@ export function useTrip() {
         }
         loadCompare();
       }),
-    [acting, loadCompare],
+    [unsaving, loadCompare],
   );
 
   const goFlights = async () => {

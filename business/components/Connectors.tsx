@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/foundation/api';
-import { confirm } from '@/foundation/dialog';
+import { alert, confirm } from '@/foundation/dialog';
 import { useTheme } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
@@ -38,13 +38,22 @@ export function Connectors() {
   }
 
   async function toggle(x: ApiConnector) {
-    await patchConnector({ id: x.id, disabled: !x.disabled }).catch(() => undefined);
+    try {
+      await patchConnector({ id: x.id, disabled: !x.disabled });
+    } catch (e) {
+      // The one emergency control must never fail in silence: the user would think it stopped.
+      if (!x.disabled) alert('沒停下來,請再試一次', errorText(e));
+    }
     await reload();
   }
 
   async function remove(x: ApiConnector) {
     if (!(await confirm({ title: `刪除連接器「${x.name}」?`, confirmText: '確定', destructive: true }))) return;
-    await deleteConnector(x.id).catch(() => undefined);
+    try {
+      await deleteConnector(x.id);
+    } catch (e) {
+      alert('沒有刪除', errorText(e));
+    }
     await reload();
   }
 

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/foundation/api';
-import { confirm } from '@/foundation/dialog';
+import { alert, confirm } from '@/foundation/dialog';
 import { useTheme } from '@/foundation/theme';
 import { Button, Chips } from '@/foundation/ui';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
@@ -61,7 +61,11 @@ export function Jobs() {
 
   async function remove(job: AgentJob) {
     if (!(await confirm({ title: `刪除「${job.title}」?`, confirmText: '確定', destructive: true }))) return;
-    await deleteJob(job.id).catch(() => undefined);
+    try {
+      await deleteJob(job.id);
+    } catch (e) {
+      alert('沒有刪除', errorText(e));
+    }
     await reload();
   }
 

@@ -13,6 +13,8 @@ export type ModuleSheetProps = {
   pages: DashPage[];
   convs: Conv[];
   saving: boolean;
+  /** Why the last change failed, shown in the sheet (the screen's own line is behind it). */
+  error: string;
   onEdit: (next: DashModule) => void;
   onClose: () => void;
   onSave: () => void;
@@ -35,6 +37,7 @@ export function ModuleSheet(p: ModuleSheetProps) {
       <View style={{ flex: 1, justifyContent: 'flex-end' }}>
         <Pressable testID="sheet-backdrop" onPress={p.onClose} style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' }} />
         <ScrollView
+          testID="sheet"
           keyboardShouldPersistTaps="handled"
           style={{ maxHeight: '85%', backgroundColor: c.card, borderTopLeftRadius: 16, borderTopRightRadius: 16 }}
           contentContainerStyle={{ padding: 16, gap: 8 }}
@@ -69,6 +72,7 @@ export function ModuleSheet(p: ModuleSheetProps) {
             options={p.pages.map((pg) => ({ v: pg.id, label: pg.name }))}
             onChange={(page_id) => set({ page_id })}
           />
+          {p.error ? <Text style={s.err}>{p.error}</Text> : null}
           <Button title="儲存" primary busy={p.saving} onPress={p.onSave} style={{ marginTop: 8 }} />
           <View style={{ flexDirection: 'row', gap: 8, flexWrap: 'wrap' }}>
             {m.locked ? (

@@ -1,9 +1,9 @@
 // "我的網站": the user's sites, how the agent gets logged in, and one-tap frequent tasks.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/foundation/api';
-import { confirm } from '@/foundation/dialog';
+import { alert, confirm } from '@/foundation/dialog';
 import { useTheme } from '@/foundation/theme';
 import { Button, Chips } from '@/foundation/ui';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
@@ -32,6 +32,11 @@ export function Sites({ busy, onOpen, onRun }: SitesProps) {
   const [newTask, setNewTask] = useState('');
   const [error, setError] = useState('');
   const once = useSingleFlight();
+  // Task-list changes run one at a time, each on the list of the previous change's answer: two
+  // quick adds built on the same load would otherwise each send a list without the other's task.
+  const known = useRef(items);
+  known.current = items;
+  const taskQueue = useRef<Promise<void>>(Promise.resolve());
 
   function add() {
     return once(async () => {
@@ -53,18 +58,28 @@ export function Sites({ busy, onOpen, onRun }: SitesProps) {
     });
   }
 
-  async function patch(fields: { id: number; tasks: string[] }) {
-    try {
-      await patchSite(fields);
-      await reload();
-    } catch (e) {
-      setError(errorText(e));
-    }
+  function changeTasks(id: number, edit: (tasks: string[]) => string[]) {
+    taskQueue.current = taskQueue.current.then(async () => {
+      const site = known.current.find((x) => x.id === id);
+      if (!site) return;
+      try {
+        await patchSite({ id, tasks: edit(site.tasks) });
+        const fresh = await reload();
+        if (fresh) known.current = fresh;
+      } catch (e) {
+        setError(errorText(e));
+      }
+    });
+    return taskQueue.current;
   }
 
   async function remove(site: AgentSite) {
     if (!(await confirm({ title: `刪除「${site.name}」?`, confirmText: '確定', destructive: true }))) return;
-    await deleteSite(site.id).catch(() => undefined);
+    try {
+      await deleteSite(site.id);
+    } catch (e) {
+      alert('沒有刪除', errorText(e));
+    }
     await reload();
   }
 
@@ -129,14 +144,14 @@ export function Sites({ busy, onOpen, onRun }: SitesProps) {
                   onPress={() => {
                     const t = newTask;
                     setNewTask('');
-                    void patch({ id: site.id, tasks: [...site.tasks, t] });
+                    void changeTasks(site.id, (tasks) => [...tasks, t]);
                   }}
                 />
               </View>
               {site.tasks.map((t, i) => (
                 <View key={`${t}-${i}`} style={{ flexDirection: 'row' }}>
                   <Text style={[s.text, { flex: 1 }]}>{t}</Text>
-                  <Pressable accessibilityRole="button" onPress={() => void patch({ id: site.id, tasks: site.tasks.filter((x) => x !== t) })}>
+                  <Pressable accessibilityRole="button" onPress={() => void changeTasks(site.id, (tasks) => tasks.filter((x) => x !== t))}>
                     <Text style={{ color: c.danger }}>拿掉</Text>
                   </Pressable>
                 </View>

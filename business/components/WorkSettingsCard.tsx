@@ -1,6 +1,6 @@
 // The work agent's permissions: ask before risky steps, the payment limit, notes for the AI,
 // and the logins stored for it.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, Switch, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/foundation/api';
@@ -9,11 +9,13 @@ import { useTheme } from '@/foundation/theme';
 import { Label } from '@/foundation/ui';
 
 import { patchWorkSettings, type AgentLogin, type WorkSettings } from '../agentApi';
+import { spendLimitOf } from '../agentRules';
 
 export type WorkSettingsCardProps = {
   settings: WorkSettings;
   logins: AgentLogin[];
-  saveSet: (fields: Record<string, unknown>) => Promise<void>;
+  /** Resolves true when the service took the change. */
+  saveSet: (fields: Record<string, unknown>) => Promise<boolean>;
   reloadLogins: () => void;
   /** A failed login save goes to the screen's error line. */
   onError: (msg: string) => void;
@@ -27,6 +29,34 @@ export function WorkSettingsCard({ settings, logins, saveSet, reloadLogins, onEr
   const [site, setSite] = useState('');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
+  // Typed since the last save (the phone fires both onEndEditing and onBlur, the web build only
+  // the blur: each edit saves once), and saves still out. A field that is neither shows the
+  // stored value, so after "設定沒存到" it reads what the service kept.
+  const edited = useRef({ limit: false, notes: false });
+  const saving = useRef({ limit: 0, notes: 0 });
+  const stored = useRef(settings);
+  stored.current = settings;
+  useEffect(() => {
+    if (!edited.current.limit && !saving.current.limit) setLimit(String(settings.spend_limit));
+    if (!edited.current.notes && !saving.current.notes) setNotes(settings.notes);
+  }, [settings]);
+
+  async function commit(field: 'limit' | 'notes') {
+    if (!edited.current[field]) return;
+    edited.current[field] = false;
+    saving.current[field] += 1;
+    const value = field === 'limit' ? spendLimitOf(limit) : notes;
+    let ok = false;
+    try {
+      ok = await saveSet(field === 'limit' ? { spend_limit: value } : { notes: value });
+    } finally {
+      saving.current[field] -= 1;
+    }
+    if (edited.current[field]) return; // typed on meanwhile: that text stays for its own save
+    // Saved: the field reads what was stored ("1,000" as 1000). Refused: the value still stored.
+    if (field === 'limit') setLimit(String(ok ? value : stored.current.spend_limit));
+    else setNotes(ok ? String(value) : stored.current.notes);
+  }
 
   async function removeLogin(id: number) {
     try {
@@ -61,11 +91,12 @@ export function WorkSettingsCard({ settings, logins, saveSet, reloadLogins, onEr
         style={s.input}
         keyboardType="number-pad"
         value={limit}
-        onChangeText={setLimit}
-        onEndEditing={() => {
-          const n = parseInt(limit, 10);
-          void saveSet({ spend_limit: Number.isFinite(n) ? n : 0 });
+        onChangeText={(v) => {
+          edited.current.limit = true;
+          setLimit(v);
         }}
+        onEndEditing={() => void commit('limit')}
+        onBlur={() => void commit('limit')}
       />
       <Label>給 AI 的補充說明</Label>
       <TextInput
@@ -74,8 +105,12 @@ export function WorkSettingsCard({ settings, logins, saveSet, reloadLogins, onEr
         multiline
         placeholder="例如:寄信用 ai.helper@example.com"
         value={notes}
-        onChangeText={setNotes}
-        onEndEditing={() => void saveSet({ notes })}
+        onChangeText={(v) => {
+          edited.current.notes = true;
+          setNotes(v);
+        }}
+        onEndEditing={() => void commit('notes')}
+        onBlur={() => void commit('notes')}
       />
       <Label>存給 AI 用的帳號</Label>
       {logins.map((l) => (

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { confirm } from '@/foundation/dialog';
+import { alert, confirm } from '@/foundation/dialog';
+import { deferred } from '@/mailbox/testFixtures';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 import { Connectors } from './Connectors';
@@ -48,6 +49,63 @@ describe('Sites', () => {
     fireEvent.press(screen.getByText('設定'));
     await act(async () => fireEvent.press(screen.getAllByText('拿掉')[0]!));
     expect(f.callsTo('/api/work/sites', 'PATCH')[0]!.body).toEqual({ id: 3, tasks: ['回評價'] });
+  });
+
+  it('two quick adds: the second waits for the first answer and is built on it', async () => {
+    let tasks = ['看新訂單'];
+    f.on('GET', '/api/work/sites', () => json({ sites: [{ ...site, tasks }] }));
+    const first = deferred();
+    f.on('PATCH', '/api/work/sites', (() => {
+      let n = 0;
+      return () => {
+        const body = f.callsTo('/api/work/sites', 'PATCH')[n++]!.body as { tasks: string[] };
+        tasks = body.tasks;
+        return n === 1 ? first.answer() : json({});
+      };
+    })());
+    render(<Sites busy={false} onOpen={jest.fn()} onRun={jest.fn()} />);
+    fireEvent.press(await screen.findByText('設定'));
+    fireEvent.changeText(screen.getByTestId('site-task'), '回評價');
+    fireEvent.press(screen.getByText('加入'));
+    fireEvent.changeText(screen.getByTestId('site-task'), '下載報表');
+    fireEvent.press(screen.getByText('加入'));
+    await act(async () => undefined);
+    expect(f.callsTo('/api/work/sites', 'PATCH')).toHaveLength(1);
+    await act(async () => first.release(json({})));
+    await act(async () => undefined);
+    expect(f.callsTo('/api/work/sites', 'PATCH').map((c) => c.body)).toEqual([
+      { id: 3, tasks: ['看新訂單', '回評價'] },
+      { id: 3, tasks: ['看新訂單', '回評價', '下載報表'] },
+    ]);
+  });
+});
+
+describe('failed deletes and a failed emergency stop say so', () => {
+  it.each([
+    ['a site', () => render(<Sites busy={false} onOpen={jest.fn()} onRun={jest.fn()} />), '/api/work/sites', 'DELETE', async () => {
+      fireEvent.press(await screen.findByText('設定'));
+      fireEvent.press(screen.getByText('刪除網站'));
+    }, '沒有刪除'],
+    ['a job', () => render(<Jobs />), '/api/work/jobs', 'DELETE', async () => {
+      fireEvent.press(await screen.findByText('結果'));
+      fireEvent.press(screen.getByText('刪除'));
+    }, '沒有刪除'],
+    ['a connector', () => render(<Connectors />), '/api/connectors', 'DELETE', async () => {
+      fireEvent.press(await screen.findByText('刪除'));
+    }, '沒有刪除'],
+    ['緊急停止', () => render(<Connectors />), '/api/connectors', 'PATCH', async () => {
+      fireEvent.press(await screen.findByText('緊急停止'));
+    }, '沒停下來,請再試一次'],
+  ])('%s', async (_name, show, path, method, run, title) => {
+    jest.mocked(alert).mockClear();
+    f.on('GET', '/api/work/sites', json({ sites: [site] }));
+    f.on('GET', '/api/work/jobs', json({ jobs: [{ id: 8, title: '整理訂單', task: '看訂單', schedule: 'manual', enabled: true, last_run_at: '' }] }));
+    f.on('GET', '/api/connectors', json({ connectors: [{ id: 1, name: '券商', base_url: 'https://api.broker.tw', disabled: false }] }));
+    f.on(method, path, json({ error: '伺服器忙碌' }, 500));
+    show();
+    await run();
+    await act(async () => undefined);
+    expect(alert).toHaveBeenCalledWith(title, '伺服器忙碌');
   });
 });
 

@@ -4,16 +4,20 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useLatest } from '@/foundation/useLatest';
 
-export function usePanelList<T>(load: () => Promise<T[]>): { items: T[]; reload: () => Promise<void> } {
+/** `reload` resolves to the list it applied, or null when its answer failed or was superseded. */
+export function usePanelList<T>(load: () => Promise<T[]>): { items: T[]; reload: () => Promise<T[] | null> } {
   const [items, setItems] = useState<T[]>([]);
   const latest = useLatest();
-  const reload = useCallback(async () => {
+  const reload = useCallback(async (): Promise<T[] | null> => {
     const isLatest = latest();
     try {
       const next = await load();
-      if (isLatest()) setItems(next);
+      if (!isLatest()) return null;
+      setItems(next);
+      return next;
     } catch {
       // the list stays as it was
+      return null;
     }
   }, [latest, load]);
   useEffect(() => {

@@ -8,6 +8,7 @@ const NOOP = () => {};
 // Operations probed by their own method: these give their fallback on a module that has only the base methods.
 const METHOD_KIND: [string, (l: Loaded) => unknown, unknown][] = [
   ['copyAndOpen', (l) => l.bridge.copyAndOpen('t', 'LINE', 'k'), null],
+  ['canScheduleExactAlarms', (l) => l.bridge.canScheduleExactAlarms(), null],
   ['getOffApps', (l) => l.bridge.getOffApps(), null],
   ['setOffApps', (l) => l.bridge.setOffApps(['LINE']), undefined],
   ['setSmsTranslate', (l) => l.bridge.setSmsTranslate(true, 'tok', 'https://b'), undefined],
@@ -159,6 +160,13 @@ describe('with a full module', () => {
 
   it('has every flag true', () => {
     expect(Object.values(FLAGS(l)).every((f) => f === true)).toBe(true);
+  });
+
+  it('tells whether exact alarms are allowed', () => {
+    s.state.exactAlarms = false;
+    expect(l.bridge.canScheduleExactAlarms()).toBe(false);
+    s.state.exactAlarms = true;
+    expect(l.bridge.canScheduleExactAlarms()).toBe(true);
   });
 
   it('hands the contact fields over as seven strings in order', () => {

@@ -98,6 +98,16 @@ export function setNotifyOn(on: boolean): void {
   if (has('setNotifyOn')) call('setNotifyOn', on);
 }
 
+/** Whether the system delivers date-triggered notifications on time; null when it cannot be told. */
+export function canScheduleExactAlarms(): boolean | null {
+  if (!has('canScheduleExactAlarms')) return null;
+  try {
+    return !!call('canScheduleExactAlarms');
+  } catch {
+    return null;
+  }
+}
+
 // ---- native background services
 
 export function startVoice(token: string, base: string): void {

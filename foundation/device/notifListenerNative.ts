@@ -81,6 +81,8 @@ export type NotifListenerMethods = {
   setOffApps(names: string[]): void;
   isNotifyOn(): boolean;
   setNotifyOn(on: boolean): void;
+  // exact alarms (the system's AlarmManager.canScheduleExactAlarms, Android 12 and later)
+  canScheduleExactAlarms(): boolean;
   // native background services
   startVoice(token: string, base: string): void;
   stopVoice(): void;

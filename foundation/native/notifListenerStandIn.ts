@@ -44,6 +44,8 @@ export type StandInState = {
   shareQueue: SharedItem[];
   offApps: string[];
   notifyOn: boolean;
+  /** The exact-alarm permission; a fresh install on Android 14 and later starts without it. */
+  exactAlarms: boolean;
   replies: { key: string; text: string }[];
   clipboard: string | null;
   voice: { on: boolean; token: string; base: string };
@@ -104,6 +106,7 @@ export const METHOD_FAMILIES = {
   offline: ['offlineStatus', 'offlineDownload', 'offlineAuto', 'offlineStart', 'offlineListenOnce', 'offlineStop', 'offlineTranslate'],
   overlay: ['overlayCan', 'overlayAsk', 'overlayStart', 'overlayText', 'overlayStop', 'toBackground'],
   capture: ['captureSupported', 'captureStart', 'captureStop', 'duck'],
+  alarms: ['canScheduleExactAlarms'],
 } as const satisfies Record<string, readonly NotifListenerMethod[]>;
 
 export const PCM_CHUNK_MS = 100;
@@ -149,6 +152,7 @@ export function createNotifListenerStandIn(opts: StandInOptions = {}): NotifList
     shareQueue: [...(opts.shared ?? [])],
     offApps: [],
     notifyOn: false,
+    exactAlarms: false,
     replies: [],
     clipboard: null,
     voice: { on: false, token: '', base: '' },
@@ -219,6 +223,7 @@ export function createNotifListenerStandIn(opts: StandInOptions = {}): NotifList
       state.offApps = [...names];
     },
     isNotifyOn: () => state.notifyOn,
+    canScheduleExactAlarms: () => state.exactAlarms,
     setNotifyOn: (on) => {
       state.notifyOn = on;
     },

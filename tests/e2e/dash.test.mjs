@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { signIn, useStubAndBrowser, visible, waitForPath, withPage } from './browser.mjs';
-import { DASH, SAFE, UNLOCK_TOKEN } from './fixtures/business.mjs';
+import { DASH, SAFE, SALES, UNLOCK_TOKEN } from './fixtures/business.mjs';
 
 const T = { timeout: 60000 };
 
@@ -62,6 +62,40 @@ describe('dashboard', () => {
       assert.deepEqual(last.query, { unlock: UNLOCK_TOKEN });
       const unlock = env.stub.requests({ method: 'PATCH', path: '/api/dash' }).at(-1);
       assert.deepEqual(unlock.body, { action: 'unlock', id: 22, pin: '2580' });
+    }),
+  );
+
+  it('a widget whose AI-written spec is malformed leaves the dashboard and the other widgets working', T, () =>
+    withPage(env.browser, env.stub, { path: '/login' }, async (page) => {
+      await signIn(page);
+      // A card label written as a number, with a period set: this blanked the whole app once.
+      const broken = {
+        ...SALES,
+        id: 24,
+        title: '壞掉的小工具',
+        spec: {
+          view: 'number',
+          columns: [{ key: 'amount', label: '金額', type: 'money' }],
+          number: { field: 'amount', agg: 'sum', period: 'month', label: 500 },
+        },
+      };
+      env.stub.answer({ method: 'GET', path: '/api/dash', json: { ...DASH, modules: [broken, ...DASH.modules] } });
+      await page.goto('/dash');
+      await waitForPath(page, '/dash');
+      await visible(page, '壞掉的小工具').waitFor();
+      await visible(page, '店裡營業額').waitFor();
+      await visible(page, '$40,200').waitFor();
+
+      // Opened, it draws inside its own card; the way back and the rest still work.
+      await visible(page, '壞掉的小工具').click();
+      await visible(page, '‹ 返回列表').waitFor();
+      await visible(page, '壞掉的小工具').waitFor();
+      await visible(page, '‹ 返回列表').click();
+      await visible(page, '店裡營業額').click();
+      await visible(page, '近 7 天營業額合計・3 筆').waitFor();
+      await visible(page, '‹ 返回列表').click();
+      await visible(page, '投資').click();
+      await visible(page, '台積電法說會上修全年展望').waitFor();
     }),
   );
 });

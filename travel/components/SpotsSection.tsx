@@ -6,6 +6,7 @@ import { errorText } from '@/foundation/api';
 import { alert, confirm } from '@/foundation/dialog';
 import { openLink } from '@/foundation/openLink';
 import { useTheme } from '@/foundation/theme';
+import { useSingleFlight } from '@/foundation/useSingleFlight';
 
 import { addSpot, removeSpot, type TripSpot } from '../api';
 import { ntd } from '../money';
@@ -18,17 +19,19 @@ const EMPTY: Form = { name: '', price: '', url: '', note: '' };
 export type SpotsSectionProps = {
   tripId: number;
   spots: TripSpot[];
-  acting: (action: () => Promise<void>) => Promise<void>;
   onChanged: () => Promise<void>;
 };
 
-export function SpotsSection({ tripId, spots, acting, onChanged }: SpotsSectionProps) {
+export function SpotsSection({ tripId, spots, onChanged }: SpotsSectionProps) {
   const { c, s } = useTheme();
+  // Each its own guard: a removal waits for nothing but another removal.
+  const adding = useSingleFlight();
+  const removing = useSingleFlight();
   const [form, setForm] = useState<Form | null>(null);
   const set = (patch: Partial<Form>) => setForm((f) => (f ? { ...f, ...patch } : f));
 
   const add = () =>
-    acting(async () => {
+    adding(async () => {
       if (!form) return;
       if (!form.name.trim()) return alert('請輸入名稱');
       try {
@@ -48,7 +51,7 @@ export function SpotsSection({ tripId, spots, acting, onChanged }: SpotsSectionP
   };
 
   const remove = (spot: TripSpot) =>
-    acting(async () => {
+    removing(async () => {
       const ok = await confirm({ title: `移除「${spot.name}」?`, message: '', confirmText: '移除', destructive: true });
       if (!ok) return;
       try {
