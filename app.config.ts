@@ -51,7 +51,8 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   android: { package: 'com.tolmira.app' },
-  web: { output: 'single', bundler: 'metro' },
+  // The page's language (the single-page build takes it from here; app/+html.tsx for a static one).
+  web: { output: 'single', bundler: 'metro', lang: 'zh-Hant-TW' },
   // expo-audio's plugin lets the voice versions play on in the background and on the lock screen.
   // expo-location only while the app is in use (the nearby stations and the arrival watch);
   // expo-notifications for the arrival reminders' local notifications.

@@ -2,7 +2,7 @@
 // rows, the AI switch, the password, logging out, blocked people and deleting the account.
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { EXAMPLE_ID, mailRows, PASSWORDS_DIFFER, shouldReset, type MailSummary } from '@/assistant/accountRules';
 import { getBlocked, getProfile, moderate, patchMe, type BlockedUser, type UserProfile } from '@/assistant/api';
@@ -15,7 +15,7 @@ import { api, errorText, tokenStore } from '@/foundation/api';
 import { useAuth } from '@/foundation/auth';
 import { confirm } from '@/foundation/dialog';
 import { useTheme } from '@/foundation/theme';
-import { Button, KeyboardScreen, Label } from '@/foundation/ui';
+import { Button, KeyboardScreen, Label, Toggle } from '@/foundation/ui';
 import { useLatest } from '@/foundation/useLatest';
 import { getOverview } from '@/mailbox/api';
 
@@ -191,7 +191,7 @@ export default function Account() {
                 <Avatar id={user.id} name={name} at={profile?.avatar_at} size={60} />
               </Pressable>
               <ProfileLines name={name} profile={profile} email={user.email} />
-              <Pressable accessibilityRole="button" hitSlop={8} onPress={() => (profileForm ? setProfileForm(null) : openProfileForm(false))}>
+              <Pressable accessibilityRole="button" hitSlop={8} onPress={() => (profileForm ? setProfileForm(null) : openProfileForm(false))} style={s.tap}>
                 <Text style={s.link}>{profileForm ? '收起' : '編輯'}</Text>
               </Pressable>
             </View>
@@ -236,12 +236,7 @@ export default function Account() {
                 <Text style={{ fontSize: 15, color: c.text }}>使用 AI</Text>
                 <Text style={{ fontSize: 12, color: c.muted }}>平台依需要使用不同 AI 模型處理你的請求</Text>
               </View>
-              <Switch
-                testID="ai-switch"
-                value={user.ai_consent === true}
-                onValueChange={(v) => void switchAi(v)}
-                trackColor={{ true: c.c, false: c.line }}
-              />
+              <Toggle testID="ai-switch" label="使用 AI" value={user.ai_consent === true} onChange={(v) => void switchAi(v)} />
             </View>
           )}
           <Pressable
@@ -275,7 +270,7 @@ export default function Account() {
             {blocked.map((b) => (
               <View key={b.id} style={[s.row, { borderBottomWidth: 0 }]}>
                 <Text style={{ flex: 1, fontSize: 15, color: c.text }}>{b.name}</Text>
-                <Pressable accessibilityRole="button" disabled={unblocking} onPress={() => void unblock(b.id)} style={{ opacity: unblocking ? 0.5 : 1 }}>
+                <Pressable accessibilityRole="button" disabled={unblocking} onPress={() => void unblock(b.id)} style={[s.tap, { opacity: unblocking ? 0.5 : 1 }]}>
                   <Text style={s.link}>解除封鎖</Text>
                 </Pressable>
               </View>

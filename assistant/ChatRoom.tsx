@@ -52,10 +52,10 @@ function Room({ id, q }: { id: string; q: string | null }) {
       title,
       headerRight: () => (
         <View style={{ flexDirection: 'row', gap: 14, marginRight: 4 }}>
-          <Pressable accessibilityRole="link" hitSlop={8} onPress={() => router.push({ pathname: '/chat/kb', params: { id } })}>
+          <Pressable accessibilityRole="link" hitSlop={8} onPress={() => router.push({ pathname: '/chat/kb', params: { id } })} style={s.tap}>
             <Text style={s.link}>資料庫</Text>
           </Pressable>
-          <Pressable accessibilityRole="link" hitSlop={8} onPress={() => router.push({ pathname: '/chat/info', params: { id } })}>
+          <Pressable accessibilityRole="link" hitSlop={8} onPress={() => router.push({ pathname: '/chat/info', params: { id } })} style={s.tap}>
             <Text style={s.link}>設定</Text>
           </Pressable>
         </View>
@@ -153,7 +153,7 @@ function Room({ id, q }: { id: string; q: string | null }) {
           testID="room-send"
           accessibilityRole="button"
           accessibilityLabel="送出"
-          accessibilityState={{ disabled: !canSend }}
+          aria-disabled={!canSend}
           disabled={!canSend}
           onPress={() => void t.send()}
           style={{ paddingHorizontal: 14, paddingVertical: 9, borderRadius: 12, backgroundColor: c.c, opacity: canSend ? 1 : 0.5 }}

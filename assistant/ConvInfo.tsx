@@ -2,7 +2,7 @@
 // switch for owners and admins, and leaving (or, for its owner, deleting) the conversation.
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, Share, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Share, Text, View } from 'react-native';
 
 import { canManage, inviteLink, roleLabel, shareMessage } from '@/assistant/convRules';
 import { NotFound } from '@/assistant/NotFound';
@@ -11,7 +11,7 @@ import { api, BASE, errorText } from '@/foundation/api';
 import { confirm } from '@/foundation/dialog';
 import { paramId } from '@/foundation/ids';
 import { useTheme } from '@/foundation/theme';
-import { Button } from '@/foundation/ui';
+import { Button, Toggle } from '@/foundation/ui';
 import { useLatest } from '@/foundation/useLatest';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
 
@@ -137,12 +137,12 @@ export default function ConvInfo() {
       {isGroup && canManage(role) && (
         <View style={[s.card, { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 0 }]}>
           <Text style={{ flex: 1, fontSize: 15, color: c.text }}>成員放進資料庫的內容,要我審核後 AI 才會使用</Text>
-          <Switch
+          <Toggle
             testID="review-switch"
+            label="審核成員放進資料庫的內容"
             value={conv.review_mode === true}
             disabled={savingReview}
-            onValueChange={(v) => void setReview(v)}
-            trackColor={{ true: c.c, false: c.line }}
+            onChange={(v) => void setReview(v)}
           />
         </View>
       )}

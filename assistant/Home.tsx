@@ -172,7 +172,7 @@ export default function Home() {
           testID="ai-send"
           accessibilityRole="button"
           accessibilityLabel="送出"
-          accessibilityState={{ disabled: !canSend }}
+          aria-disabled={!canSend}
           disabled={!canSend}
           onPress={() => void t.send()}
           style={{ width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center', backgroundColor: canSend ? c.c : c.line }}

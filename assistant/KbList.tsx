@@ -140,7 +140,7 @@ export function KbList({ conv }: KbListProps) {
       <Button accent title="＋ 拍照/上傳檔案" busy={busy && !mode} disabled={busy} onPress={() => void upload()} />
       <View style={{ flexDirection: 'row', gap: 8 }}>
         {(['text', 'url'] as const).map((m) => (
-          <Pressable key={m} accessibilityRole="button" accessibilityState={{ selected: mode === m }} onPress={() => chooseMode(m)} style={[s.chip, mode === m && s.chipOn]}>
+          <Pressable key={m} accessibilityRole="button" aria-selected={mode === m} onPress={() => chooseMode(m)} style={[s.chip, mode === m && s.chipOn]}>
             <Text style={[s.chipText, mode === m && s.chipTextOn]}>{m === 'text' ? '＋ 貼上文字' : '＋ 網址'}</Text>
           </Pressable>
         ))}
@@ -213,12 +213,12 @@ export function KbList({ conv }: KbListProps) {
           )}
           <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 14, marginTop: 2 }}>
             {kbLinks(item, viewer).map((l) => (
-              <Pressable key={l.action} accessibilityRole="button" hitSlop={6} onPress={() => void (l.action === 'delete' ? askDelete(item.id) : act(item.id, l.action))}>
+              <Pressable key={l.action} accessibilityRole="button" hitSlop={6} onPress={() => void (l.action === 'delete' ? askDelete(item.id) : act(item.id, l.action))} style={s.tap}>
                 <Text style={[s.link, l.action === 'delete' && { color: c.danger }]}>{l.label}</Text>
               </Pressable>
             ))}
             {!isConvBase && (
-              <Pressable accessibilityRole="button" hitSlop={6} onPress={() => setShareOpen((cur) => (cur === item.id ? null : item.id))}>
+              <Pressable accessibilityRole="button" hitSlop={6} onPress={() => setShareOpen((cur) => (cur === item.id ? null : item.id))} style={s.tap}>
                 <Text style={s.link}>{`分享到對話(${item.shared_to.length})`}</Text>
               </Pressable>
             )}
@@ -231,7 +231,7 @@ export function KbList({ conv }: KbListProps) {
                 convs.map((cv) => {
                   const on = item.shared_to.includes(cv.id);
                   return (
-                    <Pressable key={cv.id} accessibilityRole="checkbox" accessibilityState={{ checked: on }} onPress={() => void act(item.id, on ? 'unshare' : 'share', { conv: cv.id })} style={{ flexDirection: 'row', gap: 8 }}>
+                    <Pressable key={cv.id} accessibilityRole="checkbox" aria-checked={on} onPress={() => void act(item.id, on ? 'unshare' : 'share', { conv: cv.id })} style={{ flexDirection: 'row', gap: 8 }}>
                       <Text style={{ color: on ? c.c : c.muted }}>{on ? '☑' : '☐'}</Text>
                       <Text style={{ color: c.text }}>{cv.title}</Text>
                     </Pressable>

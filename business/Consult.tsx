@@ -77,7 +77,7 @@ export function Consult({ pageId, convs, onDone }: ConsultProps) {
               <Pressable
                 key={t.name}
                 accessibilityRole="button"
-                accessibilityState={{ disabled: busy }}
+                aria-disabled={busy}
                 disabled={busy}
                 onPress={() => void ask(t.say)}
                 style={[s.chip, { opacity: busy ? 0.5 : 1 }]}

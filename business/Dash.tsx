@@ -161,7 +161,7 @@ export default function Dash() {
             <Pressable
               key={p.id}
               accessibilityRole="button"
-              accessibilityState={{ selected: p.id === pageId }}
+              aria-selected={p.id === pageId}
               onPress={() => setPageId(p.id)}
               onLongPress={() => void renamePage(p.id, p.name)}
               style={[s.chip, p.id === pageId && s.chipOn]}
@@ -204,11 +204,11 @@ export default function Dash() {
               <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
                 <Text style={[s.text, { flex: 1, fontWeight: '700' }]}>{(open.locked ? '🔒 ' : '') + open.title}</Text>
                 {open.kind !== 'tool' ? (
-                  <Pressable accessibilityRole="button" accessibilityLabel="更新" hitSlop={8} onPress={() => void act({ action: 'run', id: open.id }, open.id)}>
+                  <Pressable accessibilityRole="button" accessibilityLabel="更新" hitSlop={8} onPress={() => void act({ action: 'run', id: open.id }, open.id)} style={s.tap}>
                     <Text style={[s.text, { color: c.c }]}>↻</Text>
                   </Pressable>
                 ) : null}
-                <Pressable accessibilityRole="button" accessibilityLabel="模組設定" hitSlop={8} onPress={() => setSheet({ ...open })}>
+                <Pressable accessibilityRole="button" accessibilityLabel="模組設定" hitSlop={8} onPress={() => setSheet({ ...open })} style={s.tap}>
                   <Text style={[s.text, { color: c.muted }]}>⋯</Text>
                 </Pressable>
               </View>
@@ -255,7 +255,7 @@ export default function Dash() {
         ) : null}
 
         {pages.length > 1 && pageId !== null ? (
-          <Pressable accessibilityRole="button" onPress={() => void deletePage()}>
+          <Pressable accessibilityRole="button" onPress={() => void deletePage()} style={s.tap}>
             <Text style={[s.link, { color: c.danger }]}>刪除這個分頁</Text>
           </Pressable>
         ) : null}

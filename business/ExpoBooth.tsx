@@ -134,9 +134,9 @@ export default function ExpoBooth() {
         <Text style={s.h1}>{b.company || '(還不知道是哪家)'}</Text>
         {saveError ? <Text style={s.err}>{saveError}</Text> : null}
 
-        <View style={{ flexDirection: 'row', gap: 4 }}>
+        <View accessibilityRole="radiogroup" accessibilityLabel="評分" style={{ flexDirection: 'row', gap: 4 }}>
           {[1, 2, 3, 4, 5].map((k) => (
-            <Pressable key={k} accessibilityRole="button" accessibilityLabel={`${k} 星`} hitSlop={4} onPress={() => change({ score: score === k ? null : k })}>
+            <Pressable key={k} accessibilityRole="radio" accessibilityLabel={`${k} 星`} aria-checked={score === k} hitSlop={4} onPress={() => change({ score: score === k ? null : k })} style={s.tap}>
               <Text testID={`star-${k}`} style={{ fontSize: 30, color: score >= k ? STAR_ON : STAR_OFF }}>
                 ★
               </Text>
@@ -147,7 +147,7 @@ export default function ExpoBooth() {
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ selected: b.follow === true }}
+            aria-selected={b.follow === true}
             onPress={() => change({ follow: true })}
             style={[s.chip, b.follow === true && s.chipOn]}
           >
@@ -155,7 +155,7 @@ export default function ExpoBooth() {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ selected: b.follow === false }}
+            aria-selected={b.follow === false}
             onPress={() => change({ follow: false })}
             style={[s.chip, b.follow === false && { backgroundColor: c.gray, borderColor: c.muted }]}
           >
@@ -201,6 +201,7 @@ export default function ExpoBooth() {
             <Text style={[s.text, { width: 72 }]}>{row.label}</Text>
             <TextInput
               testID={`field-${row.field}`}
+              accessibilityLabel={row.label}
               style={[s.input, { flex: 1, paddingVertical: 8 }]}
               value={b[row.field]}
               keyboardType={row.keyboard}

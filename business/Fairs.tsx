@@ -145,7 +145,7 @@ export default function Fairs() {
           <Pressable
             key={t}
             accessibilityRole="tab"
-            accessibilityState={{ selected: tab === t }}
+            aria-selected={tab === t}
             onPress={() => setTab(t)}
             style={{ flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: tab === t ? c.c : 'transparent' }}
           >
@@ -181,7 +181,7 @@ export default function Fairs() {
                 <Pressable
                   key={r}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: r === region }}
+                  aria-selected={r === region}
                   onPress={() => pickFilter({ region: r })}
                   style={[s.chip, r === region && s.chipOn]}
                 >

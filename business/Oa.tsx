@@ -48,7 +48,7 @@ export default function OaScreen() {
         </Pressable>
       ))}
       {oa.list && oa.list.length > 0 ? (
-        <Pressable accessibilityRole="button" onPress={() => oa.setConnectAsked(true)}>
+        <Pressable accessibilityRole="button" onPress={() => oa.setConnectAsked(true)} style={s.tap}>
           <Text style={s.link}>＋ 再接一個官方帳號</Text>
         </Pressable>
       ) : null}

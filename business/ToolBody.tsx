@@ -178,6 +178,7 @@ export function ToolBody({ id, spec, rows, onChange }: ToolBodyProps) {
           view === 'checklist' ? () => void patch({ action: 'row_update', row_id: row.id, data: { [done]: !isDone } }) : undefined;
         return (
           <Pressable
+            accessibilityRole="button" accessibilityHint="長按可刪除"
             key={row.id}
             testID={`row-${row.id}`}
             onPress={onPress}

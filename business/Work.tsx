@@ -178,7 +178,7 @@ export default function Work() {
   return (
     <KeyboardScreen style={s.screen}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={s.pad}>
-        <Pressable accessibilityRole="button" onPress={() => setSettingsOpen((o) => !o)}>
+        <Pressable accessibilityRole="button" onPress={() => setSettingsOpen((o) => !o)} style={s.tap}>
           <Text style={s.link}>{settingsOpen ? '收起設定' : '授權設定'}</Text>
         </Pressable>
         {errorLine}
@@ -311,10 +311,10 @@ export default function Work() {
             {running && !session.pending ? <Text style={s.muted}>AI 工作中…</Text> : null}
             {!running && session.summary ? (
               <View style={{ flexDirection: 'row', gap: 16, marginTop: 6 }}>
-                <Pressable accessibilityRole="button" onPress={() => void saveResult()}>
+                <Pressable accessibilityRole="button" onPress={() => void saveResult()} style={s.tap}>
                   <Text style={s.link}>存到資料庫</Text>
                 </Pressable>
-                <Pressable accessibilityRole="button" onPress={() => void act({ action: 'close' })}>
+                <Pressable accessibilityRole="button" onPress={() => void act({ action: 'close' })} style={s.tap}>
                   <Text style={[s.link, { color: c.muted }]}>關閉瀏覽器</Text>
                 </Pressable>
               </View>

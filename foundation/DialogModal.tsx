@@ -66,6 +66,7 @@ export function DialogModalHost() {
       <View style={styles.backdrop}>
         {req.onDismiss ? (
           <Pressable
+            accessibilityRole="button"
             testID="dialog-backdrop"
             accessibilityLabel="關閉"
             style={StyleSheet.absoluteFill}

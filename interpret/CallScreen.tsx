@@ -146,7 +146,7 @@ export default function CallScreen() {
             />
             <Text
               accessibilityRole="button"
-              accessibilityState={{ disabled: busy === 'save' }}
+              aria-disabled={busy === 'save'}
               style={[s.link, busy === 'save' && { opacity: 0.5 }]}
               onPress={busy === 'save' ? undefined : () => void savePhone()}
             >
@@ -166,7 +166,7 @@ export default function CallScreen() {
               </Text>
               <Text
                 accessibilityRole="button"
-                accessibilityState={{ disabled: busy === 'delete' }}
+                aria-disabled={busy === 'delete'}
                 style={[s.link, { color: c.danger }, busy === 'delete' && { opacity: 0.5 }]}
                 onPress={busy === 'delete' ? undefined : () => void deleteSelected()}
               >
@@ -182,6 +182,7 @@ export default function CallScreen() {
           const on = selected.includes(r.code);
           return (
             <Pressable
+              accessibilityRole="button"
               key={r.code}
               testID={`call-${r.code}`}
               onPress={() => tap(r)}

@@ -144,7 +144,7 @@ function InflightScreen() {
                   <Pressable
                     key={code}
                     accessibilityRole="button"
-                    accessibilityState={{ selected: code === lang }}
+                    aria-selected={code === lang}
                     onPress={() => setLang(code)}
                     style={[s.chip, code === lang && s.chipOn]}
                   >

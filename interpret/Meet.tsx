@@ -192,7 +192,7 @@ export default function Meet() {
 
         <Pressable
           accessibilityRole="link"
-          style={{ marginTop: 24 }}
+          style={[s.tap, { marginTop: 24 }]}
           onPress={() => router.push({ pathname: '/audio', params: { mode: 'summary' } })}
         >
           <Text style={s.link}>🎙 已經有錄音檔?上傳整理會議紀錄 ›</Text>

@@ -30,7 +30,7 @@ function Gone() {
   return (
     <View style={{ flex: 1, backgroundColor: ROOM_BG, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 }}>
       <Text style={[s.text, { color: c.text }]}>這個會議室已經不能用了。</Text>
-      <Pressable accessibilityRole="button" onPress={() => (router.canGoBack() ? router.back() : router.replace('/meet'))}>
+      <Pressable accessibilityRole="button" onPress={() => (router.canGoBack() ? router.back() : router.replace('/meet'))} style={s.tap}>
         <Text style={s.link}>回上一頁</Text>
       </Pressable>
     </View>

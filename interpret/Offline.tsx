@@ -88,7 +88,7 @@ function OfflinePacks() {
             {!ready && !busy ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ disabled: isAsking }}
+                aria-disabled={isAsking}
                 disabled={isAsking}
                 onPress={() => void download(code)}
                 style={[s.btn, { paddingVertical: 6, paddingHorizontal: 14, opacity: isAsking ? 0.5 : 1 }]}

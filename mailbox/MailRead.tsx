@@ -153,7 +153,7 @@ export default function MailRead() {
   const error = sendError(msg);
   const canReplyAll = replyAllList(msg, MAIL_DOMAIN).length > 0;
   const action = (label: string, onPress: () => void, color = c.c) => (
-    <Pressable key={label} accessibilityRole="button" onPress={onPress} hitSlop={6} style={{ paddingHorizontal: 8, paddingVertical: 4 }}>
+    <Pressable key={label} accessibilityRole="button" onPress={onPress} hitSlop={6} style={[s.tap, { paddingHorizontal: 8, paddingVertical: 4 }]}>
       <Text style={{ fontSize: 14, fontWeight: '600', color }}>{label}</Text>
     </Pressable>
   );
@@ -176,6 +176,7 @@ export default function MailRead() {
           {shownSubject(msg, toggled)}
         </Text>
         <Pressable
+          accessibilityRole="link"
           onPress={() => router.push({ pathname: '/mail-contact', params: { email: msg.peer } })}
           style={{ flexDirection: 'row', gap: 10, alignItems: 'flex-start', marginBottom: 12 }}
         >
@@ -199,7 +200,7 @@ export default function MailRead() {
           </View>
         ) : null}
         {notice ? (
-          <Pressable onPress={() => setToggled((t) => !t)} style={{ backgroundColor: c.soft, borderRadius: 10, padding: 10, marginBottom: 10, flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
+          <Pressable accessibilityRole="button" onPress={() => setToggled((t) => !t)} style={{ backgroundColor: c.soft, borderRadius: 10, padding: 10, marginBottom: 10, flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
             <Text style={[s.muted, { color: c.text }]}>{notice.text}</Text>
             <Text style={s.link}>{notice.link}</Text>
           </Pressable>
@@ -207,7 +208,7 @@ export default function MailRead() {
         <Body text={shownText(msg, toggled)} />
         <View style={{ flexDirection: 'row', gap: 16, marginTop: 12 }}>
           {copyButtons(msg).map((b) => (
-            <Pressable key={b.key} onPress={() => void copy(b.key, b.text)} hitSlop={6}>
+            <Pressable accessibilityRole="button" key={b.key} onPress={() => void copy(b.key, b.text)} hitSlop={6} style={s.tap}>
               <Text style={s.link}>{copied === b.key ? '✓ 已複製' : b.label}</Text>
             </Pressable>
           ))}
@@ -220,7 +221,7 @@ export default function MailRead() {
               <Text style={{ color: '#16A34A' }}>{'  ✓ 已存入文件庫'}</Text>
             </Text>
             {docs.map((d) => (
-              <Pressable key={d.id} testID={`att-${d.id}`} onPress={() => void openAtt(d.id)} style={{ flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 }}>
+              <Pressable accessibilityRole="button" key={d.id} testID={`att-${d.id}`} onPress={() => void openAtt(d.id)} style={{ flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 }}>
                 <Text>📄</Text>
                 <View style={{ flex: 1, minWidth: 0 }}>
                   <Text numberOfLines={1} style={s.text}>
@@ -228,7 +229,7 @@ export default function MailRead() {
                   </Text>
                   <Text style={s.muted}>{sizeLabel(d.size)}</Text>
                 </View>
-                <Pressable onPress={() => void translateAtt(d.id)} hitSlop={6}>
+                <Pressable accessibilityRole="button" onPress={() => void translateAtt(d.id)} hitSlop={6} style={s.tap}>
                   <Text style={s.link}>翻譯</Text>
                 </Pressable>
                 <Text style={s.muted}>打開</Text>
@@ -236,7 +237,7 @@ export default function MailRead() {
             ))}
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 }}>
               <Text numberOfLines={1} style={[s.muted, { flex: 1 }]}>{`📁 ${filing(docs[0]!)}`}</Text>
-              <Pressable onPress={() => router.push('/mail-docs')} hitSlop={6}>
+              <Pressable accessibilityRole="link" onPress={() => router.push('/mail-docs')} hitSlop={6} style={s.tap}>
                 <Text style={s.link}>調整分類</Text>
               </Pressable>
             </View>

@@ -76,10 +76,10 @@ export default function MailScheduled() {
             </Text>
           )}
           <View style={{ flexDirection: 'row', gap: 18, marginTop: 4 }}>
-            <Pressable onPress={() => void act(item.id, 'now')} hitSlop={6}>
+            <Pressable accessibilityRole="button" onPress={() => void act(item.id, 'now')} hitSlop={6} style={s.tap}>
               <Text style={s.link}>現在寄</Text>
             </Pressable>
-            <Pressable onPress={() => void act(item.id, 'cancel')} hitSlop={6}>
+            <Pressable accessibilityRole="button" onPress={() => void act(item.id, 'cancel')} hitSlop={6} style={s.tap}>
               <Text style={s.link}>取消</Text>
             </Pressable>
           </View>

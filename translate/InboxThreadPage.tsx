@@ -90,6 +90,7 @@ export function InboxThreadPage(p: InboxThreadPageProps) {
         <View style={{ borderTopWidth: 1, borderTopColor: c.line, paddingTop: 12, gap: 8 }}>
           {voice.stage ? (
             <Pressable
+              accessibilityRole="button"
               testID="inbox-voice-panel"
               onPress={voice.stopLoop}
               style={[s.card, { alignItems: 'center', gap: 4, borderColor: c.c }]}

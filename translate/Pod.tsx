@@ -150,7 +150,7 @@ export default function Pod() {
             <Text style={s.section}>追蹤的頻道(新影片自動加入)</Text>
             <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
               {follows.map((ch) => (
-                <Pressable key={ch.id} onLongPress={() => void askUnfollow(ch)} style={s.chip}>
+                <Pressable accessibilityRole="button" accessibilityHint="長按可取消追蹤" key={ch.id} onLongPress={() => void askUnfollow(ch)} style={s.chip}>
                   <Text style={s.chipText}>{`📺 ${ch.title}`}</Text>
                 </Pressable>
               ))}
@@ -163,13 +163,14 @@ export default function Pod() {
             <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
               <Text style={s.section}>{`我的影片 ${unplayed.length}`}</Text>
               {!current && firstReady(items) ? (
-                <Pressable accessibilityRole="button" onPress={() => play(firstReady(items)!)}>
+                <Pressable accessibilityRole="button" onPress={() => play(firstReady(items)!)} style={s.tap}>
                   <Text style={s.link}>▶ 全部播放</Text>
                 </Pressable>
               ) : null}
             </View>
             {unplayed.map((item) => (
               <Pressable
+                accessibilityRole="button"
                 key={item.id}
                 onPress={() => void tapRow(item)}
                 onLongPress={() => void askDelete(item)}
@@ -180,7 +181,7 @@ export default function Pod() {
                   <Text style={s.muted}>{rowLine(item)}</Text>
                 </View>
                 <RowEnd item={item} isPlaying={current?.id === item.id && status.playing} onPlay={() => play(item)} />
-                <Pressable accessibilityRole="button" onPress={() => void askDelete(item)} hitSlop={6}>
+                <Pressable accessibilityRole="button" onPress={() => void askDelete(item)} hitSlop={6} style={s.tap}>
                   <Text style={[s.link, { color: c.danger, fontSize: 13 }]}>刪除</Text>
                 </Pressable>
               </Pressable>
@@ -198,6 +199,7 @@ export default function Pod() {
             </View>
             {played.map((item) => (
               <Pressable
+                accessibilityRole="button"
                 key={item.id}
                 onPress={() => (item.video_job !== null ? openJob(item) : play(item, true))}
                 onLongPress={() => void askDelete(item)}

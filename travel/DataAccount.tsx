@@ -160,7 +160,7 @@ export default function DataAccount() {
         })}
       </View>
 
-      <Pressable accessibilityRole="button" disabled={!installed} onPress={() => setUnfolded((u) => !u)} style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 }}>
+      <Pressable accessibilityRole="button" disabled={!installed} onPress={() => setUnfolded((u) => !u)} style={[s.tap, { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 }]}>
         <Text style={s.section}>安裝</Text>
         {installed ? <Text style={s.link}>{unfolded ? '收起' : '看安裝方式 ›'}</Text> : null}
       </Pressable>

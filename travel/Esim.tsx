@@ -128,7 +128,7 @@ export default function Esim() {
             <Pressable
               key={r.key}
               accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => setRegionKey(r.key)}
               style={[s.card, { width: '31%', alignItems: 'center', marginBottom: 0 }, on && { borderColor: c.c, backgroundColor: c.soft }]}
             >

@@ -49,6 +49,7 @@ export default function Fx() {
       <Text style={s.muted}>{`${cur.flag} ${cur.name} ${cur.code}`}</Text>
       <TextInput
         testID="fx-amount"
+        accessibilityLabel={`金額(${cur.name})`}
         style={[s.input, { fontSize: 30, fontWeight: '700', marginTop: 6 }]}
         value={text}
         onChangeText={(t) => setText(t.replace(/[^\d.,]/g, ''))}

@@ -274,7 +274,7 @@ export default function Metro() {
           <Text style={s.h1} testID="metro-city">
             {city}
           </Text>
-          <Pressable accessibilityRole="button" onPress={() => setPicker((v) => !v)}>
+          <Pressable accessibilityRole="button" onPress={() => setPicker((v) => !v)} style={s.tap}>
             <Text style={s.link}>{picker ? '收起 ▲' : '切換城市 ▼'}</Text>
           </Pressable>
         </View>
@@ -322,11 +322,12 @@ export default function Metro() {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="⇅"
+            accessibilityLabel="對調出發和目的地"
             onPress={() => {
               setFrom(to);
               setTo(from);
             }}
+            style={s.tap}
           >
             <Text style={{ fontSize: 22, color: c.c }}>⇅</Text>
           </Pressable>
@@ -371,7 +372,7 @@ export default function Metro() {
               if (free.trim()) void search({ text: true });
             }}
           />
-          <Pressable accessibilityRole="button" disabled={!canAsk} onPress={() => void search({ text: true })} style={{ opacity: canAsk ? 1 : 0.4 }}>
+          <Pressable accessibilityRole="button" disabled={!canAsk} onPress={() => void search({ text: true })} style={[s.tap, { opacity: canAsk ? 1 : 0.4 }]}>
             <Text style={s.link}>AI 幫我查</Text>
           </Pressable>
         </View>

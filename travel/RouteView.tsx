@@ -47,7 +47,7 @@ export function RouteView(p: RouteViewProps) {
     <View style={{ marginTop: 12 }}>
       <View style={{ flexDirection: 'row', gap: 16, marginBottom: 8 }}>
         {ROUTE_PREFS.map((rp) => (
-          <Pressable key={rp.key} accessibilityRole="tab" accessibilityState={{ selected: rp.key === p.pref }} onPress={() => p.onPref(rp.key)}>
+          <Pressable key={rp.key} accessibilityRole="tab" aria-selected={rp.key === p.pref} onPress={() => p.onPref(rp.key)}>
             <Text style={[s.text, rp.key === p.pref && { fontWeight: '700', textDecorationLine: 'underline' }]}>{rp.label}</Text>
           </Pressable>
         ))}

@@ -43,7 +43,7 @@ export default function Trip() {
             <Pressable
               key={x.key}
               accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => t.showTab(x.key)}
               style={{ flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: on ? c.c : 'transparent' }}
             >

@@ -71,10 +71,10 @@ export function Connectors() {
               {x.base_url + (x.disabled ? '・已緊急停止' : '')}
             </Text>
           </View>
-          <Pressable accessibilityRole="button" onPress={() => void toggle(x)}>
+          <Pressable accessibilityRole="button" onPress={() => void toggle(x)} style={s.tap}>
             <Text style={{ color: x.disabled ? c.c : c.danger }}>{x.disabled ? '恢復' : '緊急停止'}</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={() => void remove(x)}>
+          <Pressable accessibilityRole="button" onPress={() => void remove(x)} style={s.tap}>
             <Text style={s.muted}>刪除</Text>
           </Pressable>
         </View>

@@ -91,7 +91,7 @@ export function Jobs() {
               <Text style={s.text}>{job.title}</Text>
               <Text style={s.muted}>{jobLine(job)}</Text>
             </View>
-            <Pressable accessibilityRole="button" onPress={() => void runOnce(() => patch({ id: job.id, run_now: true }))}>
+            <Pressable accessibilityRole="button" onPress={() => void runOnce(() => patch({ id: job.id, run_now: true }))} style={s.tap}>
               <Text style={s.link}>現在做</Text>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={() => setExpanded((x) => (x === job.id ? null : job.id))}>

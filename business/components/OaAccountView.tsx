@@ -1,9 +1,9 @@
 // One official account: whether and how the AI answers, its rules, and the customers.
-import { Pressable, ScrollView, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { confirm } from '@/foundation/dialog';
 import { useTheme } from '@/foundation/theme';
-import { Label } from '@/foundation/ui';
+import { Label, Toggle } from '@/foundation/ui';
 
 import type { OaAccount } from '../oaApi';
 import { modeLine, timeLabel } from '../oaRules';
@@ -76,7 +76,7 @@ function SwitchLine({ label, line, value, onChange }: { label: string; line: str
         <Text style={s.text}>{label}</Text>
         <Text style={s.muted}>{line}</Text>
       </View>
-      <Switch accessibilityLabel={label} value={value} onValueChange={onChange} />
+      <Toggle label={label} value={value} onChange={onChange} />
     </View>
   );
 }

@@ -103,7 +103,7 @@ export function Sites({ busy, onOpen, onRun }: SitesProps) {
                 {siteLine(site)}
               </Text>
             </View>
-            <Pressable accessibilityRole="button" disabled={busy} onPress={() => onOpen(site.url)}>
+            <Pressable accessibilityRole="button" disabled={busy} onPress={() => onOpen(site.url)} style={s.tap}>
               <Text style={[s.link, busy && { opacity: 0.5 }]}>打開</Text>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={() => setExpanded((x) => (x === site.id ? null : site.id))}>

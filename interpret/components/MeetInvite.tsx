@@ -34,8 +34,9 @@ export function MeetSheet({ visible, onClose, title, children, closeOnInside }: 
   const { c } = useTheme();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable testID="meet-sheet-backdrop" onPress={onClose} style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'flex-end' }}>
+      <Pressable accessibilityRole="button" accessibilityLabel="關閉" testID="meet-sheet-backdrop" onPress={onClose} style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'flex-end' }}>
         <Pressable
+          focusable={false}
           onPress={closeOnInside ? onClose : undefined}
           style={{ backgroundColor: c.card, borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 18, paddingBottom: 32, gap: 14 }}
         >

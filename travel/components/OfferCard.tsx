@@ -39,7 +39,7 @@ export const OfferCard = memo(function OfferCard({ offer, price, mix, airports, 
     <View testID="offer-card" style={[s.card, self && { borderColor: AMBER }]}>
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
         <Text style={[s.text, { fontSize: 18, fontWeight: '700' }]}>{ntd(price)}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="☆" onPress={() => onStar(offer, price)} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel="☆" onPress={() => onStar(offer, price)} hitSlop={8} style={s.tap}>
           <Text style={{ fontSize: 20, color: c.c }}>☆</Text>
         </Pressable>
       </View>
@@ -63,7 +63,7 @@ export const OfferCard = memo(function OfferCard({ offer, price, mix, airports, 
       {self ? <Text style={[s.muted, { color: AMBER, marginTop: 6 }]}>兩張票分開買:延誤不負責,行李要重新託運。</Text> : null}
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 }}>
         <Text style={{ color: '#15803D', fontSize: 13 }}>{cashback > 0 ? `返約 ${points(price, status)} 點` : ''}</Text>
-        <Pressable accessibilityRole="button" onPress={() => onBook('flight', offer, price)} hitSlop={6}>
+        <Pressable accessibilityRole="button" onPress={() => onBook('flight', offer, price)} hitSlop={6} style={s.tap}>
           <Text style={[s.link, { fontWeight: '700' }]}>去訂 ›</Text>
         </Pressable>
       </View>
