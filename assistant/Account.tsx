@@ -183,7 +183,7 @@ export default function Account() {
           <View style={[s.card, { marginBottom: 0, gap: 10 }]}>
             {profile && !profile.handle_set && !profileForm && (
               <Pressable accessibilityRole="button" onPress={() => openProfileForm(true)} style={{ backgroundColor: c.soft, borderRadius: 10, padding: 10 }}>
-                <Text style={{ color: c.c, fontSize: 14 }}>{`目前 ID 是系統給的 @${profile.handle},點這裡設定自己的 ID ›`}</Text>
+                <Text style={{ color: c.cInk, fontSize: 14 }}>{`目前 ID 是系統給的 @${profile.handle},點這裡設定自己的 ID ›`}</Text>
               </Pressable>
             )}
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
@@ -213,7 +213,7 @@ export default function Account() {
                 <Button primary title="儲存" disabled={saving} onPress={() => void saveProfile()} style={{ marginTop: 12 }} />
               </View>
             )}
-            {!!profileMsg && <Text style={s.err}>{profileMsg}</Text>}
+            {!!profileMsg && <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{profileMsg}</Text>}
           </View>
         )}
 
@@ -285,7 +285,7 @@ export default function Account() {
           <View style={[s.card, { gap: 8 }]}>
             <Text style={s.muted}>刪除後,你的對話、資料庫、儀表板都會永久刪除。你建立的群組如果還有其他成員,會交給最早加入的成員管理。</Text>
             <TextInput style={s.input} secureTextEntry placeholder="輸入密碼確認" placeholderTextColor={c.muted} value={delForm} onChangeText={setDelForm} />
-            {!!delMsg && <Text style={s.err}>{delMsg}</Text>}
+            {!!delMsg && <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{delMsg}</Text>}
             <Button danger title="永久刪除我的帳號" disabled={!delForm || deleting} onPress={() => void deleteAccount()} />
           </View>
         )}

@@ -66,7 +66,7 @@ export default function ConvInfo() {
   if (!id) return <NotFound />;
   if (!conv) {
     return (
-      <View style={[s.screen, s.pad]}>{error ? <Text style={s.err}>{error}</Text> : <ActivityIndicator color={c.c} style={{ marginTop: 40 }} />}</View>
+      <View style={[s.screen, s.pad]}>{error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : <ActivityIndicator color={c.c} style={{ marginTop: 40 }} />}</View>
     );
   }
 
@@ -146,7 +146,7 @@ export default function ConvInfo() {
           />
         </View>
       )}
-      {!!error && <Text style={s.err}>{error}</Text>}
+      {!!error && <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text>}
       <Button danger title={isOwner ? '刪除這個對話' : '退出群組'} onPress={() => void leave()} />
     </ScrollView>
   );

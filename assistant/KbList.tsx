@@ -171,7 +171,7 @@ export function KbList({ conv }: KbListProps) {
           <Button primary title={busy ? '讀取中…' : '加入資料庫'} disabled={busy} onPress={() => void add()} />
         </View>
       )}
-      {!!error && <Text style={s.err}>{error}</Text>}
+      {!!error && <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text>}
     </View>
   );
 
@@ -190,8 +190,8 @@ export function KbList({ conv }: KbListProps) {
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
             <Text style={{ fontSize: 12, color: c.muted }}>#{item.id}</Text>
             {isWebUrl(item.source_url) ? (
-              <Pressable accessibilityRole="link" style={{ flex: 1 }} onPress={() => void openLink(item.source_url!)}>
-                <Text numberOfLines={1} style={{ fontSize: 15, fontWeight: '500', color: c.c }}>
+              <Pressable accessibilityRole="link" style={[s.tap, { flex: 1 }]} onPress={() => void openLink(item.source_url!)}>
+                <Text numberOfLines={1} style={{ fontSize: 15, fontWeight: '500', color: c.cInk }}>
                   {item.title}
                 </Text>
               </Pressable>
@@ -232,7 +232,7 @@ export function KbList({ conv }: KbListProps) {
                   const on = item.shared_to.includes(cv.id);
                   return (
                     <Pressable key={cv.id} accessibilityRole="checkbox" aria-checked={on} onPress={() => void act(item.id, on ? 'unshare' : 'share', { conv: cv.id })} style={{ flexDirection: 'row', gap: 8 }}>
-                      <Text style={{ color: on ? c.c : c.muted }}>{on ? '☑' : '☐'}</Text>
+                      <Text style={{ color: on ? c.cInk : c.muted }}>{on ? '☑' : '☐'}</Text>
                       <Text style={{ color: c.text }}>{cv.title}</Text>
                     </Pressable>
                   );

@@ -91,7 +91,7 @@ export default function Wallet() {
       <View style={[s.screen, { alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 }]}>
         {loadError ? (
           <>
-            <Text style={[s.err, { textAlign: 'center' }]}>{loadError}</Text>
+            <Text accessibilityLiveRegion="polite" aria-live="polite" style={[s.err, { textAlign: 'center' }]}>{loadError}</Text>
             <Pressable accessibilityRole="button" onPress={() => void loadSummary()}>
               <Text style={s.link}>重試</Text>
             </Pressable>
@@ -108,7 +108,7 @@ export default function Wallet() {
 
   return (
     <ScrollView style={s.screen} contentContainerStyle={{ padding: 16, gap: 12 }}>
-      <View style={{ backgroundColor: c.c, borderRadius: 14, padding: 18, gap: 4 }}>
+      <View style={{ backgroundColor: c.cFill, borderRadius: 14, padding: 18, gap: 4 }}>
         <Text style={{ color: c.onC, fontSize: 13 }}>點數餘額(1 點 = NT$1)</Text>
         <Text testID="balance" style={{ color: c.onC, fontSize: 34, fontWeight: '700' }}>
           {fmtPoints(summary.balance)}

@@ -16,6 +16,7 @@ import { askConsent, isConsentRefusal } from '@/foundation/consent';
 import { isId } from '@/foundation/ids';
 import { secureStore } from '@/foundation/secureStore';
 import { STORE_KEYS } from '@/foundation/storeKeys';
+import { announce } from '@/foundation/ui/announce';
 
 export const AI_POLL_MS = 4000;
 export const FOREGROUND_RELOAD_MS = 300;
@@ -248,7 +249,9 @@ export function useAssistantThread(room?: RoomOptions) {
       },
     ]);
     const images = sent.map((p) => ({ type: p.type, b64: p.b64 }));
+    let reply = '';
     const onText = (whole: string) => {
+      reply = whole;
       if (alive.current) setLive(whole);
     };
     let failed = false;
@@ -297,6 +300,8 @@ export function useAssistantThread(room?: RoomOptions) {
     if (alive.current) {
       setLive(null);
       setSending(false);
+      // The reply has ended: a screen-reader user hears it whole, without moving focus.
+      if (!failed) announce(reply);
     }
   }, [input, photos, me, user, lookup, quietLoad, isRoom]);
   sendRef.current = send;

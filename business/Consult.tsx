@@ -124,7 +124,7 @@ export function Consult({ pageId, convs, onDone }: ConsultProps) {
         </View>
       ) : null}
 
-      {error ? <Text style={s.err}>{error}</Text> : null}
+      {error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : null}
 
       <View style={{ flexDirection: 'row', gap: 6, alignItems: 'center' }}>
         <TextInput

@@ -186,7 +186,7 @@ export default function Dash() {
           />
         ) : null}
 
-        {error ? <Text style={s.err}>{error}</Text> : null}
+        {error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : null}
 
         {visible.length === 0 && !designing ? (
           <Empty
@@ -205,7 +205,7 @@ export default function Dash() {
                 <Text style={[s.text, { flex: 1, fontWeight: '700' }]}>{(open.locked ? '🔒 ' : '') + open.title}</Text>
                 {open.kind !== 'tool' ? (
                   <Pressable accessibilityRole="button" accessibilityLabel="更新" hitSlop={8} onPress={() => void act({ action: 'run', id: open.id }, open.id)} style={s.tap}>
-                    <Text style={[s.text, { color: c.c }]}>↻</Text>
+                    <Text style={[s.text, { color: c.cInk }]}>↻</Text>
                   </Pressable>
                 ) : null}
                 <Pressable accessibilityRole="button" accessibilityLabel="模組設定" hitSlop={8} onPress={() => setSheet({ ...open })} style={s.tap}>
@@ -230,7 +230,7 @@ export default function Dash() {
               <Text style={[s.text, { flex: 1 }]} numberOfLines={1}>
                 {m.title}
               </Text>
-              <Text style={[s.text, { color: c.c }]}>{listValue(m)}</Text>
+              <Text style={[s.text, { color: c.cInk }]}>{listValue(m)}</Text>
               <Text style={s.muted}>›</Text>
             </Pressable>
           ))

@@ -132,7 +132,7 @@ export default function ExpoBooth() {
     <KeyboardScreen style={s.screen}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[s.pad, { gap: 10 }]}>
         <Text style={s.h1}>{b.company || '(還不知道是哪家)'}</Text>
-        {saveError ? <Text style={s.err}>{saveError}</Text> : null}
+        {saveError ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{saveError}</Text> : null}
 
         <View accessibilityRole="radiogroup" accessibilityLabel="評分" style={{ flexDirection: 'row', gap: 4 }}>
           {[1, 2, 3, 4, 5].map((k) => (
@@ -217,7 +217,7 @@ export default function ExpoBooth() {
           <Text style={s.muted}>
             {`照片 ${b.photos.length} 張:`}
             {b.photos.map((att, i) => (
-              <Text key={`${att}-${i}`} style={{ color: c.c }} onPress={() => void openAtt(att)}>
+              <Text key={`${att}-${i}`} style={{ color: c.cInk }} onPress={() => void openAtt(att)}>
                 {` ${i + 1} `}
               </Text>
             ))}

@@ -126,7 +126,7 @@ export default function ExpoEvent() {
                 </Text>
               </View>
               {mark ? (
-                <Text style={{ fontSize: 13, color: mark.tone === 'done' ? GREEN : mark.tone === 'follow' ? c.c : c.muted }}>
+                <Text style={{ fontSize: 13, color: mark.tone === 'done' ? GREEN : mark.tone === 'follow' ? c.cInk : c.muted }}>
                   {mark.text}
                 </Text>
               ) : null}

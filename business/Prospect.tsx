@@ -132,7 +132,7 @@ export default function Prospect() {
             style={s.card}
             onPress={() => setForm({ template: i, industry: '', goal: t.goal, criteria: '', intro: '', daily: '10' })}
           >
-            <Text style={[s.text, { fontWeight: '600', color: c.c }]}>{`＋ ${t.name}`}</Text>
+            <Text style={[s.text, { fontWeight: '600', color: c.cInk }]}>{`＋ ${t.name}`}</Text>
             <Text style={s.muted} numberOfLines={1}>
               {t.goal}
             </Text>

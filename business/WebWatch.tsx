@@ -218,9 +218,9 @@ function DigestView({ digest }: { digest: SiteDigest }) {
           {site.points.map((p, j) => (
             <Pressable accessibilityRole="link" key={j} disabled={!p.url} onPress={() => void openLink(p.url)}>
               <Text style={s.text}>
-                <Text style={{ color: c.c }}>• </Text>
+                <Text style={{ color: c.cInk }}>• </Text>
                 {p.text}
-                {p.url ? <Text style={{ color: c.c }}>  原文 ›</Text> : null}
+                {p.url ? <Text style={{ color: c.cInk }}>  原文 ›</Text> : null}
               </Text>
             </Pressable>
           ))}

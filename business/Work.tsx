@@ -157,7 +157,7 @@ export default function Work() {
     }
   }
 
-  const errorLine = error ? <Text style={s.err}>{error}</Text> : null;
+  const errorLine = error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : null;
   if (!settings) {
     // Nothing to show until the settings have come; a failure or an answer without them offers a retry.
     const retry = () => {
@@ -255,7 +255,14 @@ export default function Work() {
         {session && token ? (
           <View style={{ marginBottom: 10 }}>
             <View ref={frameRef} testID="work-frame-box" onLayout={(e) => setFrameWidth(e.nativeEvent.layout.width)} style={{ width: '100%' }}>
-              <Pressable testID="work-frame" onPress={tap}>
+              <Pressable
+                testID="work-frame"
+                accessibilityRole="button"
+                accessibilityLabel="遠端網頁的即時畫面"
+                // A screen reader's double tap lands in the middle of the picture, so say how it works.
+                accessibilityHint="點畫面上的一個位置,就會點遠端網頁的同一個地方;用螢幕閱讀器時,點兩下會點到畫面正中間,要點別處請直接在下方告訴 AI"
+                onPress={tap}
+              >
                 {frameWidth > 0 && view ? (
                   <AuthImage testID="work-shot" uri={shotPath(stamp)} resizeMode="contain" style={{ width: frameWidth, height: (frameWidth * view.height) / view.width }} />
                 ) : (
@@ -300,7 +307,7 @@ export default function Work() {
                 style={[
                   s.text,
                   st.kind === 'user' && { fontWeight: '600' },
-                  st.kind === 'info' && { color: c.c },
+                  st.kind === 'info' && { color: c.cInk },
                   st.kind === 'error' && { color: c.danger },
                   st.kind === 'act' && { color: c.muted },
                 ]}

@@ -107,7 +107,7 @@ export default function Login() {
     <SafeAreaView style={s.screen}>
       <KeyboardScreen>
         <View style={{ flex: 1, justifyContent: 'center', padding: 24, gap: 10 }}>
-          <Brand size={28} color={c.text} />
+          <Brand size={28} color={c.text} isHeading />
           <Text style={[s.muted, { textAlign: 'center', marginBottom: 12 }]}>幫你把事情辦好的 AI</Text>
 
           {isRegister ? (

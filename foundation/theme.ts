@@ -88,7 +88,7 @@ export function makeStyles(c: Palette) {
     chipTextOn: { color: c.onC, fontWeight: '500' },
     link: { fontSize: 14, color: c.cInk },
     /** The smallest touch area of a control drawn smaller (48 dp), made of padding, which the web build keeps too. */
-    tap: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center' },
+    tap: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   });
 }
 

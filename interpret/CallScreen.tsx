@@ -107,7 +107,7 @@ export default function CallScreen() {
     else setExpanded((x) => (x === r.code ? null : r.code));
   };
 
-  const errorLine = error ? <Text style={s.err}>{error}</Text> : null;
+  const errorLine = error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : null;
   if (!data) return <View style={[s.screen, s.pad]}>{errorLine}</View>;
 
   return (
@@ -147,7 +147,7 @@ export default function CallScreen() {
             <Text
               accessibilityRole="button"
               aria-disabled={busy === 'save'}
-              style={[s.link, busy === 'save' && { opacity: 0.5 }]}
+              style={[s.link, { paddingVertical: 16, paddingHorizontal: 8 }, busy === 'save' && { opacity: 0.5 }]}
               onPress={busy === 'save' ? undefined : () => void savePhone()}
             >
               儲存

@@ -97,12 +97,15 @@ export default function Earpiece() {
             🎧 聽著…對方說話會念進你的耳機{st.replyMode ? '(回話中:請講中文)' : ''}
           </Text>
         )}
-        {st.lines.map((l) => (
-          <View key={l.id}>
-            <Text style={{ fontSize: 16, lineHeight: 24, color: c.text }}>{l.zh}</Text>
-            <Text style={{ fontSize: 12, color: c.muted }}>{l.orig}</Text>
-          </View>
-        ))}
+        {/* The interpreted lines: a screen reader speaks each new one as it arrives. */}
+        <View accessibilityLiveRegion="polite" aria-live="polite" style={{ gap: 12 }}>
+          {st.lines.map((l) => (
+            <View key={l.id}>
+              <Text style={{ fontSize: 16, lineHeight: 24, color: c.text }}>{l.zh}</Text>
+              <Text style={{ fontSize: 12, color: c.muted }}>{l.orig}</Text>
+            </View>
+          ))}
+        </View>
         {st.status ? <Text style={s.muted}>{st.status}</Text> : null}
       </ScrollView>
       <View style={{ flexDirection: 'row', gap: 10, padding: 12, borderTopWidth: 1, borderTopColor: c.line }}>
@@ -120,7 +123,7 @@ export default function Earpiece() {
             onPress={() => eng.toggleReply()}
             style={[s.btn, { height: 48, paddingVertical: 0 }, st.replyMode && s.btnPrimary]}
           >
-            <Text style={[s.btnText, st.replyMode ? s.btnTextPrimary : { color: c.c }]}>{st.replyMode ? '取消回話' : '我要回話'}</Text>
+            <Text style={[s.btnText, st.replyMode ? s.btnTextPrimary : { color: c.cInk }]}>{st.replyMode ? '取消回話' : '我要回話'}</Text>
           </Pressable>
         ) : null}
       </View>

@@ -262,7 +262,7 @@ function StepRow({ title, hint, done, button, enabled = true, onPress }: StepRow
           onPress={onPress}
           style={[s.btn, { paddingVertical: 6, paddingHorizontal: 14 }, !enabled && { backgroundColor: c.gray }]}
         >
-          <Text style={[s.btnText, { color: enabled ? c.c : c.muted }]}>{button}</Text>
+          <Text style={[s.btnText, { color: enabled ? c.cInk : c.muted }]}>{button}</Text>
         </Pressable>
       ) : null}
     </View>

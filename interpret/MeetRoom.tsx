@@ -128,6 +128,9 @@ function Room({ code, token }: { code: string; token: string }) {
 
       <FlatList
         ref={list}
+        // The room's lines: a screen reader speaks each new one as it arrives.
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
         style={{ flex: 1 }}
         contentContainerStyle={{ paddingHorizontal: 12, paddingTop: 16 }}
         // Newest first and drawn upside down: the list opens at the present and a new line lands

@@ -100,7 +100,7 @@ export default function VideoSub() {
           </Pressable>
           {overlaySupported && !st.listening ? (
             <Pressable accessibilityRole="button" disabled={!pcmSupported} onPress={() => eng.startFloat()} style={s.btn}>
-              <Text style={[s.btnText, { color: c.c }]}>浮動字幕</Text>
+              <Text style={[s.btnText, { color: c.cInk }]}>浮動字幕</Text>
             </Pressable>
           ) : null}
         </View>
@@ -131,12 +131,15 @@ export default function VideoSub() {
             開始後切去看影片,就會出現中文字幕。{captureSupported ? 'YouTube 請用 Chrome 網頁版。' : ''}
           </Text>
         ) : null}
-        {st.lines.map((l) => (
-          <View key={l.id}>
-            <Text style={{ fontSize: st.size, lineHeight: lh, fontWeight: '600', color: c.text }}>{l.zh}</Text>
-            {st.showOrig && l.orig !== l.zh ? <Text style={{ fontSize: 13, color: c.muted }}>{l.orig}</Text> : null}
-          </View>
-        ))}
+        {/* The subtitles: a screen reader speaks each new line as it arrives. */}
+        <View accessibilityLiveRegion="polite" aria-live="polite" style={{ gap: 10 }}>
+          {st.lines.map((l) => (
+            <View key={l.id}>
+              <Text style={{ fontSize: st.size, lineHeight: lh, fontWeight: '600', color: c.text }}>{l.zh}</Text>
+              {st.showOrig && l.orig !== l.zh ? <Text style={{ fontSize: 13, color: c.muted }}>{l.orig}</Text> : null}
+            </View>
+          ))}
+        </View>
         {st.partialTr ? <Text style={{ fontSize: st.size, lineHeight: lh, color: c.text, opacity: 0.55 }}>{st.partialTr}</Text> : null}
         {st.partial ? (
           <Text testID="sub-partial" numberOfLines={2} style={{ fontSize: 14, color: c.muted }}>

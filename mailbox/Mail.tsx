@@ -266,7 +266,7 @@ function MailScreen({ hasOwnTop }: MailScreenProps) {
       <Text style={[s.text, { flex: 1 }]}>{`已選 ${selection.length}`}</Text>
       {BOX_ACTIONS[box].map((b) => (
         <Pressable key={b.action} accessibilityRole="button" onPress={() => void runBulk(b.action)} hitSlop={6} style={s.tap}>
-          <Text style={{ fontSize: 15, fontWeight: '600', color: b.danger ? c.danger : c.c }}>{b.label}</Text>
+          <Text style={{ fontSize: 15, fontWeight: '600', color: b.danger ? c.danger : c.cInk }}>{b.label}</Text>
         </Pressable>
       ))}
     </View>
@@ -289,7 +289,7 @@ function MailScreen({ hasOwnTop }: MailScreenProps) {
         {chosen ? (
           <Avatar name={chosen.email} size={38} />
         ) : (
-          <View style={{ width: 38, height: 38, borderRadius: 19, backgroundColor: c.c, alignItems: 'center', justifyContent: 'center' }}>
+          <View style={{ width: 38, height: 38, borderRadius: 19, backgroundColor: c.cFill, alignItems: 'center', justifyContent: 'center' }}>
             <Text style={{ color: '#fff', fontWeight: '700', fontSize: 14 }}>{initials(overview?.name || '我')}</Text>
           </View>
         )}
@@ -308,7 +308,7 @@ function MailScreen({ hasOwnTop }: MailScreenProps) {
     <View style={[s.screen, { paddingTop: hasOwnTop ? insets.top + 6 : 6 }]}>
       {top}
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 }}>
-        <Text numberOfLines={1} style={[s.muted, { flexShrink: 1 }]}>
+        <Text numberOfLines={1} accessibilityRole="header" style={[s.muted, { flexShrink: 1 }]}>
           {headerLabel(box, acct, filter, accounts)}
         </Text>
         <HelpButton page="index" title="AI 信箱" />
@@ -357,7 +357,7 @@ function MailScreen({ hasOwnTop }: MailScreenProps) {
       <Pressable
         accessibilityRole="button"
         onPress={() => router.push('/mail-compose')}
-        style={{ position: 'absolute', right: 16, bottom: 20, backgroundColor: c.c, borderRadius: 28, paddingHorizontal: 20, paddingVertical: 14, elevation: 4, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } }}
+        style={{ position: 'absolute', right: 16, bottom: 20, backgroundColor: c.cFill, borderRadius: 28, paddingHorizontal: 20, paddingVertical: 14, elevation: 4, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } }}
       >
         <Text style={{ color: c.onC, fontWeight: '700', fontSize: 15 }}>✎ 寫郵件</Text>
       </Pressable>

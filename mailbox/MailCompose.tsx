@@ -189,7 +189,7 @@ export default function MailCompose() {
         {!isZhMail ? (
           <Pressable accessibilityRole="checkbox" aria-checked={form.attachOriginal} onPress={() => update({ attachOriginal: !form.attachOriginal })} style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14 }}>
             <View style={{ width: 20, height: 20, borderRadius: 4, borderWidth: 1.5, borderColor: c.muted, alignItems: 'center', justifyContent: 'center' }}>
-              {form.attachOriginal ? <Text style={{ color: c.c, fontWeight: '700' }}>✓</Text> : null}
+              {form.attachOriginal ? <Text style={{ color: c.cInk, fontWeight: '700' }}>✓</Text> : null}
             </View>
             <Text style={s.text}>信尾附上中文原文</Text>
           </Pressable>

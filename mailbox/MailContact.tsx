@@ -237,7 +237,7 @@ export default function MailContact() {
             ) : null}
           </View>
         </View>
-        {lookupError ? <Text style={s.err}>{lookupError}</Text> : null}
+        {lookupError ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{lookupError}</Text> : null}
 
         {showSummary ? (
           <View style={s.card}>

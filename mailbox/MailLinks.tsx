@@ -181,7 +181,7 @@ export default function MailLinks() {
             <TextInput testID="link-smtp" value={smtpHost} onChangeText={setSmtpHost} placeholder={`例如 ${LINK_EXAMPLES.smtp}`} placeholderTextColor={c.muted} style={s.input} {...plain} />
           </>
         ) : (
-          <Pressable accessibilityRole="button" onPress={() => setHostShown(true)} style={{ marginTop: 8 }}>
+          <Pressable accessibilityRole="button" onPress={() => setHostShown(true)} style={[s.tap, { marginTop: 8 }]}>
             <Text style={s.link}>公司網域信箱?自己填主機</Text>
           </Pressable>
         )}

@@ -48,7 +48,8 @@ export default function MailRead() {
   const acting = useSingleFlight();
 
   useEffect(() => {
-    navigation.setOptions({ title: '' });
+    // No title in the bar (an empty heading there would be read as one); the subject is the heading.
+    navigation.setOptions({ title: '', headerTitle: () => null });
     setMsg(null);
     setToggled(false);
     if (!id) {
@@ -172,7 +173,7 @@ export default function MailRead() {
                 action(msg.starred ? '★ 已加星號' : '☆ 星號', () => void star(), msg.starred ? '#D97706' : c.c),
               ]}
         </View>
-        <Text selectable style={[s.h1, { fontSize: 21, marginBottom: 12 }]}>
+        <Text selectable accessibilityRole="header" style={[s.h1, { fontSize: 21, marginBottom: 12 }]}>
           {shownSubject(msg, toggled)}
         </Text>
         <Pressable
@@ -286,11 +287,11 @@ function Body({ text }: { text: string }) {
         p.url === undefined ? (
           p.text
         ) : 'button' in p && p.button ? (
-          <Text key={i} onPress={() => void openLink(p.url)} style={{ color: '#fff', backgroundColor: c.c, fontWeight: '700' }}>
+          <Text key={i} onPress={() => void openLink(p.url)} style={{ color: '#fff', backgroundColor: c.cFill, fontWeight: '700' }}>
             {`  ${p.text} ↗  `}
           </Text>
         ) : (
-          <Text key={i} onPress={() => void openLink(p.url)} style={{ color: c.c, textDecorationLine: 'underline' }}>
+          <Text key={i} onPress={() => void openLink(p.url)} style={{ color: c.cInk, textDecorationLine: 'underline' }}>
             {p.text}
           </Text>
         ),

@@ -47,7 +47,7 @@ export default function MailScheduled() {
     });
 
   if (!data) {
-    return <View style={s.screen}>{error ? <Text style={[s.err, { margin: 16 }]}>{error}</Text> : null}</View>;
+    return <View style={s.screen}>{error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={[s.err, { margin: 16 }]}>{error}</Text> : null}</View>;
   }
 
   return (

@@ -192,8 +192,8 @@ export default function MailTodos() {
           aria-checked={t.done}
           accessibilityLabel={t.text}
           onPress={() => void act({ action: 'done', id: t.id, done: !t.done })}
-          hitSlop={6}
-          style={[s.tap, { width: 22, height: 22, borderRadius: 11, borderWidth: 1.5, borderColor: t.done ? c.c : c.muted, backgroundColor: t.done ? c.c : 'transparent', alignItems: 'center', justifyContent: 'center', marginTop: 2 }]}
+          hitSlop={12}
+          style={[{ width: 24, height: 24, borderRadius: 12, borderWidth: 1.5, borderColor: t.done ? c.c : c.muted, backgroundColor: t.done ? c.c : 'transparent', alignItems: 'center', justifyContent: 'center', marginTop: 2 }]}
         >
           {t.done ? <Text style={{ color: c.onC, fontSize: 12, fontWeight: '700' }}>✓</Text> : null}
         </Pressable>
@@ -208,7 +208,7 @@ export default function MailTodos() {
           ) : null}
           {[t.peer ? t.peer_name : '', t.subject].some(Boolean) ? <Text style={s.muted}>{[t.peer ? t.peer_name : '', t.subject].filter(Boolean).join('・')}</Text> : null}
         </View>
-        {due ? <Text style={{ fontSize: 13, color: overdue ? c.danger : c.c }}>{due}</Text> : null}
+        {due ? <Text style={{ fontSize: 13, color: overdue ? c.danger : c.cInk }}>{due}</Text> : null}
         {!t.done ? (
           <Pressable accessibilityRole="button" accessibilityLabel={t.important ? '取消重要' : '標為重要'} onPress={() => void act({ action: 'star', id: t.id, important: !t.important })} hitSlop={6} style={s.tap}>
             <Text style={{ fontSize: 18, color: t.important ? STAR : '#B0B0B0' }}>{t.important ? '★' : '☆'}</Text>
@@ -257,7 +257,7 @@ export default function MailTodos() {
         ) : null}
 
         {!todos ? (
-          error ? <Text style={s.err}>{error}</Text> : null
+          error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : null
         ) : todos.length === 0 && suggestions.length === 0 ? (
           <Text style={[s.muted, { textAlign: 'center', paddingVertical: 40 }]}>還沒有待辦。在上面輸入,或在首頁按「＋」建立。</Text>
         ) : null}

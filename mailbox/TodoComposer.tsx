@@ -159,7 +159,7 @@ export function TodoComposer({ visible, onClose, onSaved }: TodoComposerProps) {
               {DUE_CHIPS.map((d) => chipView(d, chip === d, () => setChip((cur) => (cur === d ? '' : d))))}
             </View>
           </View>
-          {!!error && <Text style={s.err}>{error}</Text>}
+          {!!error && <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text>}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="加入待辦"

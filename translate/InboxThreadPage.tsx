@@ -96,7 +96,7 @@ export function InboxThreadPage(p: InboxThreadPageProps) {
               style={[s.card, { alignItems: 'center', gap: 4, borderColor: c.c }]}
             >
               <Text style={{ fontSize: 28 }}>{panelIcon(voice.stage)}</Text>
-              <Text style={[s.text, { color: c.c }]}>{panelLine(voice.stage, voice.draftReady)}</Text>
+              <Text style={[s.text, { color: c.cInk }]}>{panelLine(voice.stage, voice.draftReady)}</Text>
               {voice.heard ? <Text style={s.text}>{`你說:${voice.heard}`}</Text> : null}
               <Text style={[s.muted, { fontSize: 12 }]}>點這裡停止</Text>
             </Pressable>

@@ -132,7 +132,7 @@ export default function Pod() {
 
         <Pressable accessibilityRole="button" onPress={() => router.push('/video-sub')} style={[s.card, { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 }]}>
           <View style={{ width: 40, height: 40, borderRadius: 20, backgroundColor: c.soft, alignItems: 'center', justifyContent: 'center' }}>
-            <Text style={{ color: c.c, fontWeight: '700', fontSize: 16 }}>字</Text>
+            <Text style={{ color: c.cInk, fontWeight: '700', fontSize: 16 }}>字</Text>
           </View>
           <View style={{ flex: 1 }}>
             <Text style={[s.text, { fontWeight: '700' }]}>即時字幕</Text>
@@ -141,7 +141,7 @@ export default function Pod() {
           <Text style={{ fontSize: 20, color: c.muted }}>›</Text>
         </Pressable>
 
-        {!isLoaded && pod.error ? <Text style={s.err}>{`讀不到影片清單:${pod.error}`}</Text> : null}
+        {!isLoaded && pod.error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{`讀不到影片清單:${pod.error}`}</Text> : null}
         {!isLoaded && !pod.error ? <ActivityIndicator color={c.c} style={{ marginTop: 16 }} /> : null}
         {isLoaded && items.length === 0 ? <Text style={[s.muted, { textAlign: 'center', marginVertical: 20 }]}>貼網址,AI 整理重點、做成中文語音版。</Text> : null}
 

@@ -131,7 +131,7 @@ function Result({ job, openSeg, onToggle }: { job: VideoJob; openSeg: number | n
       {r.segs.map((seg, i) => (
         <View key={i} style={[s.row, { alignItems: 'flex-start' }]}>
           <Pressable accessibilityRole="link" onPress={() => void openLink(watchUrl(job.vid, timeToSeconds(seg.t)))}>
-            <Text style={{ width: 64, color: c.c, fontSize: 14, fontVariant: ['tabular-nums'] }}>{seg.t}</Text>
+            <Text style={{ width: 64, color: c.cInk, fontSize: 14, fontVariant: ['tabular-nums'] }}>{seg.t}</Text>
           </Pressable>
           <Pressable accessibilityRole="button" style={{ flex: 1 }} disabled={!seg.orig} onPress={() => onToggle(i)}>
             <Text style={s.text}>{seg.zh}</Text>

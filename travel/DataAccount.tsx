@@ -90,7 +90,7 @@ export default function DataAccount() {
   if (!answer) {
     return (
       <View style={[s.screen, s.pad, { alignItems: 'center', justifyContent: 'center' }]}>
-        {error ? <Text style={s.err}>{error}</Text> : <ActivityIndicator color={c.c} />}
+        {error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : <ActivityIndicator color={c.c} />}
       </View>
     );
   }

@@ -60,7 +60,7 @@ export default function Esim() {
     // Before the first answer: a spinner, or why there is none yet (the next visit asks again).
     return (
       <View style={[s.screen, s.pad, { alignItems: 'center', justifyContent: 'center' }]}>
-        {products.error ? <Text style={s.err}>{products.error}</Text> : <ActivityIndicator color={c.c} />}
+        {products.error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{products.error}</Text> : <ActivityIndicator color={c.c} />}
       </View>
     );
   }

@@ -56,7 +56,7 @@ export default function Fx() {
         keyboardType="decimal-pad"
         selectTextOnFocus
       />
-      {error ? <Text style={s.err}>{error}</Text> : null}
+      {error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : null}
       {!rates && !error ? <ActivityIndicator color={c.c} style={{ marginTop: 16 }} /> : null}
       {rates ? (
         <>

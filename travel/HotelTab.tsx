@@ -210,7 +210,7 @@ const HotelCard = memo(function HotelCard({ hotel: x, nights, onBook }: HotelCar
         <Text numberOfLines={1} style={s.muted}>{`${x.area}${km !== null ? `・距市中心 ${km} 公里` : ''}`}</Text>
         {str(x.station) ? <Text style={s.muted}>{`🚇 ${str(x.station)} ${num(x.stationM) ?? ''} 公尺`}</Text> : null}
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 }}>
-          <Text style={{ backgroundColor: c.c, color: c.onC, borderRadius: 6, paddingHorizontal: 5, fontWeight: '700' }}>{x.rating.toFixed(1)}</Text>
+          <Text style={{ backgroundColor: c.cFill, color: c.onC, borderRadius: 6, paddingHorizontal: 5, fontWeight: '700' }}>{x.rating.toFixed(1)}</Text>
           <Text style={s.text}>{ratingWord(x.rating)}</Text>
           {reviews !== 0 ? <Text style={s.muted}>{`${grouped(reviews)} 則評論`}</Text> : null}
         </View>

@@ -327,9 +327,9 @@ export default function Metro() {
               setFrom(to);
               setTo(from);
             }}
-            style={s.tap}
+            style={[s.tap, { alignItems: 'center' }]}
           >
-            <Text style={{ fontSize: 22, color: c.c }}>⇅</Text>
+            <Text style={{ fontSize: 22, color: c.cInk }}>⇅</Text>
           </Pressable>
         </View>
 
@@ -393,7 +393,7 @@ export default function Metro() {
 
         {!route ? banner(false) : null}
         {busy ? <ActivityIndicator color={c.c} style={{ marginTop: 12 }} /> : null}
-        {error ? <Text style={s.err}>{error}</Text> : null}
+        {error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : null}
         {answer?.own ? <Text style={s.muted}>{ownNote(city)}</Text> : null}
         {answer?.demo ? <Text style={s.muted}>{DEMO_NOTE}</Text> : null}
 

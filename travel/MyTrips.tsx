@@ -192,7 +192,7 @@ function TripCard({ trip, unfolded, onToggle, onMenu, onMail }: TripCardProps) {
       <View style={{ flexDirection: 'row', alignItems: 'baseline', gap: 8, marginBottom: 4 }}>
         <Text style={[s.text, { fontWeight: '700', fontSize: 17 }]}>{tripName(trip)}</Text>
         <Text style={s.muted}>{range(trip)}</Text>
-        {label ? <Text style={{ color: c.c, fontWeight: '600' }}>{label}</Text> : null}
+        {label ? <Text style={{ color: c.cInk, fontWeight: '600' }}>{label}</Text> : null}
       </View>
       {trip.bookings.map((b, i) => {
         const cancelled = isCancelled(b);

@@ -59,7 +59,7 @@ export default function Rides() {
               ) : null}
               {str(it.note) ? <Text style={[s.muted, { fontSize: 12, marginTop: 6 }]}>{str(it.note)}</Text> : null}
               {link ? (
-                <Pressable accessibilityRole="link" onPress={() => void openLink(link)} style={{ marginTop: 6 }}>
+                <Pressable accessibilityRole="link" onPress={() => void openLink(link)} style={[s.tap, { marginTop: 6 }]}>
                   <Text style={s.link}>{`${str(it.linkLabel)} ›`}</Text>
                 </Pressable>
               ) : null}

@@ -95,7 +95,7 @@ export function RouteView(p: RouteViewProps) {
         </Pressable>
       )}
       <Pressable accessibilityRole="link" onPress={p.onMaps} style={{ marginVertical: 6 }}>
-        <Text style={[s.link, { color: c.c }]}>🗺 Google 地圖導航</Text>
+        <Text style={[s.link, { color: c.cInk }]}>🗺 Google 地圖導航</Text>
       </Pressable>
     </View>
   );

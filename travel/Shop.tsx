@@ -58,8 +58,8 @@ export default function Shop() {
               </Pressable>
               {link ? (
                 // Its own target: with steps the row opens them, and the link must still be reachable.
-                <Pressable accessibilityRole="link" onPress={() => void openLink(link)} style={{ alignSelf: 'flex-end' }}>
-                  <Text style={[s.link, { color: c.c }]}>{`${str(d.linkLabel) || '前往'} ›`}</Text>
+                <Pressable accessibilityRole="link" onPress={() => void openLink(link)} style={[s.tap, { alignSelf: 'flex-end' }]}>
+                  <Text style={[s.link, { color: c.cInk }]}>{`${str(d.linkLabel) || '前往'} ›`}</Text>
                 </Pressable>
               ) : null}
               {isOpen && how

@@ -63,7 +63,7 @@ export default function TripPlan() {
     // a bad id from a link makes no call
     return (
       <View style={[s.screen, s.pad]}>
-        <Text style={s.err}>讀取失敗</Text>
+        <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>讀取失敗</Text>
       </View>
     );
   }

@@ -82,7 +82,7 @@ export function Jobs() {
           <Button title="排進去" primary disabled={!form.task.trim()} onPress={() => void add()} />
         </View>
       ) : null}
-      {error ? <Text style={s.err}>{error}</Text> : null}
+      {error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : null}
       {items.length === 0 && !open ? <Text style={s.muted}>讓 AI 固定時間自己去做,例如每天早上整理後台訂單。</Text> : null}
       {items.map((job) => (
         <View key={job.id} style={{ paddingVertical: 8, borderTopWidth: 1, borderTopColor: c.line, gap: 4 }}>

@@ -50,7 +50,7 @@ export function OaAccountView({ oa, account }: { oa: OaState; account: OaAccount
             <Text style={[s.text, { flex: 1 }]} numberOfLines={1}>
               {ch.name || '客人'}
             </Text>
-            {ch.drafts > 0 ? <Text style={{ color: c.onC, backgroundColor: c.c, borderRadius: 8, paddingHorizontal: 6, fontSize: 12 }}>待確認</Text> : null}
+            {ch.drafts > 0 ? <Text style={{ color: c.onC, backgroundColor: c.cFill, borderRadius: 8, paddingHorizontal: 6, fontSize: 12 }}>待確認</Text> : null}
             {ch.human ? <Text style={s.muted}>真人</Text> : null}
             <Text style={s.muted}>{timeLabel(ch.last_at)}</Text>
           </View>

@@ -92,7 +92,7 @@ export function Sites({ busy, onOpen, onRun }: SitesProps) {
           <Button title={form.how === 'self' ? '加入並打開登入' : '加入'} primary disabled={!form.url.trim()} onPress={() => void add()} />
         </View>
       ) : null}
-      {error ? <Text style={s.err}>{error}</Text> : null}
+      {error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : null}
       {items.length === 0 && !open ? <Text style={s.muted}>把常用網站加進來,AI 就能自己登入幫你做事。</Text> : null}
       {items.map((site) => (
         <View key={site.id} style={{ paddingVertical: 8, borderTopWidth: 1, borderTopColor: c.line, gap: 6 }}>

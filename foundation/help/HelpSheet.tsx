@@ -144,7 +144,7 @@ export function HelpSheet({ cur, onClose }: HelpSheetProps) {
                   paddingHorizontal: 12,
                   paddingVertical: 8,
                   alignSelf: t.role === 'me' ? 'flex-end' : 'flex-start',
-                  backgroundColor: t.role === 'me' ? c.c : c.bg,
+                  backgroundColor: t.role === 'me' ? c.cFill : c.bg,
                 }}
               >
                 <Text style={{ fontSize: 15, lineHeight: 22, color: t.role === 'me' ? '#FFFFFF' : c.text }}>{t.text}</Text>
@@ -192,7 +192,7 @@ export function HelpSheet({ cur, onClose }: HelpSheetProps) {
               disabled={!canAsk}
               onPress={() => void ask()}
               style={{
-                backgroundColor: c.c,
+                backgroundColor: c.cFill,
                 borderRadius: 999,
                 paddingHorizontal: 18,
                 paddingVertical: 10,

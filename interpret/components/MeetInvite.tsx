@@ -20,7 +20,7 @@ export function MeetInviteBlock({ link }: { link: string }) {
           onPress={() => shareText(SHARE_PREFIX + link)}
           style={{ borderWidth: 1, borderColor: c.c, borderRadius: 999, paddingVertical: 7, paddingHorizontal: 12, alignSelf: 'flex-start' }}
         >
-          <Text style={{ color: c.c, fontSize: 14 }}>↗ 傳邀請給對方</Text>
+          <Text style={{ color: c.cInk, fontSize: 14 }}>↗ 傳邀請給對方</Text>
         </Pressable>
       </View>
     </View>

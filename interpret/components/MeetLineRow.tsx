@@ -12,7 +12,7 @@ function Divider() {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 }}>
       <View style={{ flex: 1, height: 1, backgroundColor: c.c, opacity: 0.35 }} />
-      <Text style={{ fontSize: 11, color: c.c }}>新訊息</Text>
+      <Text style={{ fontSize: 11, color: c.cInk }}>新訊息</Text>
       <View style={{ flex: 1, height: 1, backgroundColor: c.c, opacity: 0.35 }} />
     </View>
   );
@@ -43,7 +43,7 @@ export const MeetLineRow = memo(function MeetLineRow({ line, own, head, speaker,
                 borderRadius: 18,
                 paddingHorizontal: 14,
                 paddingVertical: 8,
-                backgroundColor: own ? c.c : c.card,
+                backgroundColor: own ? c.cFill : c.card,
               },
               radius,
             ]}

@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 
-import { openPage, useStubAndBrowser } from './browser.mjs';
+import { openPage, TOKEN_KEY, useStubAndBrowser } from './browser.mjs';
 import { closeDialogs, routeFiles, routeVisitor, startApp, sweepPath } from './routeSweep.mjs';
 import { SAMPLE } from './stub.mjs';
 
@@ -72,7 +72,11 @@ function auditScreen(minPx) {
   const saysSomething = (name) => /[\p{L}\p{N}]/u.test(name);
   const describe = (el, name) => `${roleOf(el) || el.tagName.toLowerCase()} "${name || (el.textContent ?? '').trim().slice(0, 30)}"${el.dataset.testid ? ` [${el.dataset.testid}]` : ''}`;
 
-  const out = { nameless: [], roleless: [], small: [], lang: document.documentElement.lang };
+  const out = { nameless: [], roleless: [], small: [], heading: [], lang: document.documentElement.lang };
+  // The screen's title is read as a heading, and no heading is empty.
+  const headings = [...document.querySelectorAll('[role="heading"], h1, h2, h3')].filter((el) => !hidden(el));
+  if (!headings.length) out.heading.push('no heading');
+  for (const el of headings) if (!saysSomething(textOf(el))) out.heading.push('an empty heading');
   const controls = new Set();
   for (const el of document.querySelectorAll(ROLES.map((r) => `[role="${r}"]`).concat('button', 'a[href]', 'input', 'textarea', 'select').join(','))) {
     if (!ROLES.includes(roleOf(el)) || hidden(el)) continue;
@@ -113,16 +117,25 @@ async function contrastFindings(page) {
 async function sweep(env, scheme) {
   const page = await openPage(env.browser, env.stub, { path: null, token: SAMPLE.token });
   await page.emulateMedia({ colorScheme: scheme });
-  const found = { nameless: [], roleless: [], small: [], lang: [], contrast: [] };
+  const found = { nameless: [], roleless: [], small: [], heading: [], lang: [], contrast: [] };
   try {
     await startApp(page);
     const visit = routeVisitor(page);
-    for (const route of routeFiles()) {
+    // Signed in, "/login" sends the user home: the login screen is read signed out, first.
+    await page.evaluate((k) => localStorage.removeItem(k), TOKEN_KEY);
+    await page.goto('/login');
+    await page.getByTestId('login-submit').waitFor();
+    const routes = ['login', ...routeFiles().filter((r) => r !== 'login')];
+    for (const [i, route] of routes.entries()) {
       const to = sweepPath(route);
-      await visit(to);
+      if (i === 1) {
+        await page.evaluate(([k, v]) => localStorage.setItem(k, v), [TOKEN_KEY, SAMPLE.token]);
+        await startApp(page);
+      }
+      if (i > 0) await visit(to);
       if (scheme === 'light') {
         const a = await page.evaluate(auditScreen, MIN_DRAWN_PX);
-        for (const k of ['nameless', 'roleless', 'small']) found[k].push(...a[k].map((x) => `${to}: ${x}`));
+        for (const k of ['nameless', 'roleless', 'small', 'heading']) found[k].push(...a[k].map((x) => `${to}: ${x}`));
         if (!/^zh/.test(a.lang)) found.lang.push(`${to}: lang="${a.lang}"`);
       }
       for (const f of await contrastFindings(page)) {

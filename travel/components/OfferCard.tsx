@@ -39,8 +39,8 @@ export const OfferCard = memo(function OfferCard({ offer, price, mix, airports, 
     <View testID="offer-card" style={[s.card, self && { borderColor: AMBER }]}>
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
         <Text style={[s.text, { fontSize: 18, fontWeight: '700' }]}>{ntd(price)}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="☆" onPress={() => onStar(offer, price)} hitSlop={8} style={s.tap}>
-          <Text style={{ fontSize: 20, color: c.c }}>☆</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="收藏這個航班" onPress={() => onStar(offer, price)} hitSlop={8} style={s.tap}>
+          <Text style={{ fontSize: 20, color: c.cInk }}>☆</Text>
         </Pressable>
       </View>
       <Text style={[s.muted, self && { color: AMBER }]}>{`${routeLine(offer, airports)}・${mix.name}`}</Text>

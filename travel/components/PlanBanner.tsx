@@ -18,7 +18,7 @@ export function PlanBanner({ plan }: { plan: TripPlanRef | null }) {
     >
       <Text style={s.text}>
         {`已記到比價紀錄「${plan.tripName}」第 #${plan.seq} 次  `}
-        <Text style={{ color: c.c, fontWeight: '600' }}>看匯總 ›</Text>
+        <Text style={{ color: c.cInk, fontWeight: '600' }}>看匯總 ›</Text>
       </Text>
     </Pressable>
   );

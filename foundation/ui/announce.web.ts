@@ -1,0 +1,20 @@
+// The web build's announcer: react-native-web has no announceForAccessibility, so the text goes
+// into one visually hidden polite live region of the page, made on first use.
+let region: HTMLElement | null = null;
+
+export function announce(text: string): void {
+  if (!text.trim() || typeof document === 'undefined') return;
+  if (!region || !region.isConnected) {
+    region = document.createElement('div');
+    region.setAttribute('aria-live', 'polite');
+    region.setAttribute('data-testid', 'announcer');
+    region.style.cssText = 'position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap';
+    document.body.appendChild(region);
+  }
+  // Emptied first, so the same text said twice is spoken twice.
+  region.textContent = '';
+  const node = region;
+  setTimeout(() => {
+    node.textContent = text;
+  }, 50);
+}
