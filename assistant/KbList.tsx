@@ -10,12 +10,12 @@ import { ago, api, errorText, uploadFile } from '@/foundation/api';
 import { useAuth } from '@/foundation/auth';
 import { alert, confirm } from '@/foundation/dialog';
 import { openLink } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 import { Button, Empty } from '@/foundation/ui';
 import { useLatest } from '@/foundation/useLatest';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
 
-export const PENDING_AMBER = '#b26b00';
+export const PENDING_AMBER = '#9A5C00';
 
 type Mode = '' | 'text' | 'url';
 type ConvChoice = { id: number; title: string };
@@ -28,7 +28,7 @@ export type KbListProps = {
 };
 
 export function KbList({ conv }: KbListProps) {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const { user } = useAuth();
   const latest = useLatest();
   const isConvBase = conv !== undefined;
@@ -186,7 +186,7 @@ export function KbList({ conv }: KbListProps) {
       ListHeaderComponent={head}
       ListEmptyComponent={items ? <Empty title="還沒有資料。" /> : null}
       renderItem={({ item }) => (
-        <View testID={`kb-${item.id}`} style={[s.card, { marginHorizontal: 16, gap: 4 }, item.status !== 'ok' && { opacity: 0.7 }]}>
+        <View testID={`kb-${item.id}`} style={[s.card, { marginHorizontal: 16, gap: 4 }, item.status !== 'ok' && { borderStyle: 'dashed' }]}>
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
             <Text style={{ fontSize: 12, color: c.muted }}>#{item.id}</Text>
             {isWebUrl(item.source_url) ? (
@@ -204,8 +204,8 @@ export function KbList({ conv }: KbListProps) {
           <Text style={{ fontSize: 12, color: c.muted }}>
             {`${item.who ? `${item.who}・` : ''}${ago(item.created_at)}${item.shared ? '・分享進來' : ''}`}
           </Text>
-          {item.status === 'pending' && <Text style={{ fontSize: 13, color: PENDING_AMBER }}>待審核</Text>}
-          {item.status === 'flagged' && <Text style={{ fontSize: 13, color: PENDING_AMBER }}>有人標記有誤,AI 暫停使用</Text>}
+          {item.status === 'pending' && <Text style={{ fontSize: 13, color: tone(PENDING_AMBER, dark) }}>待審核</Text>}
+          {item.status === 'flagged' && <Text style={{ fontSize: 13, color: tone(PENDING_AMBER, dark) }}>有人標記有誤,AI 暫停使用</Text>}
           {!!item.preview && (
             <Text numberOfLines={2} style={s.muted}>
               {item.preview}

@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View, type K
 import { errorText } from '@/foundation/api';
 import { alert, confirm } from '@/foundation/dialog';
 import { paramId } from '@/foundation/ids';
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 import { Button, Empty, KeyboardScreen } from '@/foundation/ui';
 import { useLatest } from '@/foundation/useLatest';
 import { openAtt } from '@/mailbox/openAtt';
@@ -34,7 +34,7 @@ const CONTACT_FIELDS: readonly FieldRow[] = [
 ];
 
 export default function ExpoBooth() {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const router = useRouter();
   const navigation = useNavigation();
   const params = useLocalSearchParams<{ id?: string; event?: string }>();
@@ -161,7 +161,7 @@ export default function ExpoBooth() {
           >
             <Text style={s.chipText}>不考慮</Text>
           </Pressable>
-          {b.status === 'drafted' ? <Text style={{ color: GREEN }}>✓ 跟進信已在草稿</Text> : null}
+          {b.status === 'drafted' ? <Text style={{ color: tone(GREEN, dark) }}>✓ 跟進信已在草稿</Text> : null}
         </View>
 
         {b.impression ? <Text style={s.text}>{`💬 ${b.impression}`}</Text> : null}

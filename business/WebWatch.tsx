@@ -144,7 +144,7 @@ export default function WebWatch() {
         {earlier.length > 0 ? <Text style={[s.section, { marginTop: 10 }]}>之前</Text> : null}
         {earlier.map((d) => (
           <View key={d.id} style={s.card}>
-            <Pressable accessibilityRole="button" onPress={() => setExpanded((x) => (x === d.id ? null : d.id))} style={{ flexDirection: 'row', gap: 8 }}>
+            <Pressable accessibilityRole="button" onPress={() => setExpanded((x) => (x === d.id ? null : d.id))} style={{ flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 }}>
               <Text style={s.muted}>{dayText(d.created_at)}</Text>
               <Text style={[s.text, { flex: 1 }]} numberOfLines={1}>
                 {d.headline}
@@ -216,7 +216,7 @@ function DigestView({ digest }: { digest: SiteDigest }) {
             {displayName(site)}
           </Text>
           {site.points.map((p, j) => (
-            <Pressable accessibilityRole="link" key={j} disabled={!p.url} onPress={() => void openLink(p.url)}>
+            <Pressable accessibilityRole="link" key={j} disabled={!p.url} onPress={() => void openLink(p.url)} style={{ minHeight: 48, justifyContent: 'center' }}>
               <Text style={s.text}>
                 <Text style={{ color: c.cInk }}>• </Text>
                 {p.text}

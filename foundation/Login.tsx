@@ -180,7 +180,7 @@ export default function Login() {
             onPress={() => void submit()}
           />
 
-          <Pressable testID="login-switch" accessibilityRole="button" onPress={switchMode}>
+          <Pressable testID="login-switch" accessibilityRole="button" onPress={switchMode} style={s.tap}>
             <Text style={[s.link, { textAlign: 'center' }]}>
               {isRegister ? '已經有帳號?登入' : '還沒有帳號?註冊'}
             </Text>
@@ -191,6 +191,7 @@ export default function Login() {
               testID="login-forgot"
               accessibilityRole="link"
               onPress={() => void openLink(WEB_BASE + '/reset')}
+              style={s.tap}
             >
               <Text style={[s.muted, { textAlign: 'center' }]}>忘記密碼</Text>
             </Pressable>

@@ -94,6 +94,24 @@ export function makeStyles(c: Palette) {
 
 export type Styles = ReturnType<typeof makeStyles>;
 
+// The screens' own status colours (green for done or cheaper, blue and green tags, amber) are
+// chosen for the light scheme; on the dark one each has a lighter shade of its hue, 7:1 or more
+// on `bg` and `card` there (the light ones fall to 2.6-3.7:1).
+const DARK_TONES: Record<string, string> = {
+  '#15803D': '#4CC38A',
+  '#188038': '#4CC38A',
+  '#1F5FA8': '#7FB0EE',
+  '#2E6B3A': '#7CC48A',
+  '#A4560F': '#E8A06A',
+  '#9A5C00': '#E0A33A',
+  '#5B3FA8': '#B39DEB',
+};
+
+/** A screen's status colour as it reads in the current scheme. */
+export function tone(color: string, dark: boolean): string {
+  return dark ? (DARK_TONES[color.toUpperCase()] ?? color) : color;
+}
+
 const built = { light: makeStyles(PALETTES.light), dark: makeStyles(PALETTES.dark) };
 
 /** The palette and named styles of the phone's current scheme. */

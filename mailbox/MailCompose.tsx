@@ -187,7 +187,7 @@ export default function MailCompose() {
           </Pressable>
         </View>
         {!isZhMail ? (
-          <Pressable accessibilityRole="checkbox" aria-checked={form.attachOriginal} onPress={() => update({ attachOriginal: !form.attachOriginal })} style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14 }}>
+          <Pressable accessibilityRole="checkbox" aria-checked={form.attachOriginal} onPress={() => update({ attachOriginal: !form.attachOriginal })} style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14, minHeight: 48 }}>
             <View style={{ width: 20, height: 20, borderRadius: 4, borderWidth: 1.5, borderColor: c.muted, alignItems: 'center', justifyContent: 'center' }}>
               {form.attachOriginal ? <Text style={{ color: c.cInk, fontWeight: '700' }}>✓</Text> : null}
             </View>
@@ -212,7 +212,7 @@ export default function MailCompose() {
           aria-disabled={k.isSending}
           disabled={k.isSending}
           onPress={() => void k.send()}
-          style={{ backgroundColor: k.isSending ? SENDING_COLOR : c.c, borderRadius: 10, paddingHorizontal: 18, paddingVertical: 10 }}
+          style={{ backgroundColor: k.isSending ? SENDING_COLOR : c.cFill, borderRadius: 10, paddingHorizontal: 18, paddingVertical: 10 }}
         >
           <Text style={{ color: c.onC, fontWeight: '700', fontSize: 15 }}>{k.isSending ? '寄出中…' : sendLabel(form.lang)}</Text>
         </Pressable>

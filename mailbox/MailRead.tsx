@@ -11,7 +11,7 @@ import { MAIL_DOMAIN } from '@/foundation/config';
 import { alert, confirm } from '@/foundation/dialog';
 import { paramId } from '@/foundation/ids';
 import { openLink } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
 import { KeyboardScreen } from '@/foundation/ui';
 
@@ -29,7 +29,7 @@ import { fullTime } from './when';
 const COPIED_MS = 1500;
 
 export default function MailRead() {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const router = useRouter();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
@@ -48,8 +48,8 @@ export default function MailRead() {
   const acting = useSingleFlight();
 
   useEffect(() => {
-    // No title in the bar (an empty heading there would be read as one); the subject is the heading.
-    navigation.setOptions({ title: '', headerTitle: () => null });
+    // The bar shows no title, but a screen reader finds the screen's name there, not an empty heading.
+    navigation.setOptions({ title: '', headerTitle: () => <Text accessibilityRole="header" accessibilityLabel="讀信" /> });
     setMsg(null);
     setToggled(false);
     if (!id) {
@@ -153,7 +153,7 @@ export default function MailRead() {
   const notice = toggleNotice(msg, toggled);
   const error = sendError(msg);
   const canReplyAll = replyAllList(msg, MAIL_DOMAIN).length > 0;
-  const action = (label: string, onPress: () => void, color = c.c) => (
+  const action = (label: string, onPress: () => void, color = c.cInk) => (
     <Pressable key={label} accessibilityRole="button" onPress={onPress} hitSlop={6} style={[s.tap, { paddingHorizontal: 8, paddingVertical: 4 }]}>
       <Text style={{ fontSize: 14, fontWeight: '600', color }}>{label}</Text>
     </Pressable>
@@ -170,7 +170,7 @@ export default function MailRead() {
                   void finish(() => patchMsg(id, { archived: !msg.archived }), msg.archived ? '已移回收件匣' : '已封存'),
                 ),
                 action('刪除', () => void finish(() => deleteMsg(id), '已移到垃圾桶')),
-                action(msg.starred ? '★ 已加星號' : '☆ 星號', () => void star(), msg.starred ? '#D97706' : c.c),
+                action(msg.starred ? '★ 已加星號' : '☆ 星號', () => void star(), msg.starred ? tone('#9A5C00', dark) : c.cInk),
               ]}
         </View>
         <Text selectable accessibilityRole="header" style={[s.h1, { fontSize: 21, marginBottom: 12 }]}>
@@ -219,7 +219,7 @@ export default function MailRead() {
           <View style={[s.card, { marginTop: 16 }]}>
             <Text style={s.section}>
               {`附件 ${docs.length}`}
-              <Text style={{ color: '#16A34A' }}>{'  ✓ 已存入文件庫'}</Text>
+              <Text style={{ color: tone('#15803D', dark) }}>{'  ✓ 已存入文件庫'}</Text>
             </Text>
             {docs.map((d) => (
               <Pressable accessibilityRole="button" key={d.id} testID={`att-${d.id}`} onPress={() => void openAtt(d.id)} style={{ flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 }}>

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '@/foundation/api';
 import { alert, confirm } from '@/foundation/dialog';
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
 import { useLatest } from '@/foundation/useLatest';
 
@@ -24,7 +24,7 @@ import { shareText } from './share';
 const GREEN = '#15803D';
 
 export default function DataAccount() {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const insets = useSafeAreaInsets();
   const [answer, setAnswer] = useState<DataAccountReply | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -224,7 +224,7 @@ export default function DataAccount() {
               <View key={i} style={{ flexDirection: 'row', gap: 8, paddingVertical: 3 }}>
                 <Text style={[s.muted, { width: 90 }]}>{ledgerTime(l.created_at)}</Text>
                 <Text style={[s.text, { flex: 1 }]}>{k.label}</Text>
-                <Text style={[s.text, { color: l.kind === 'usage' ? c.text : GREEN }]}>{`${k.sign}${usd(l.usd)}`}</Text>
+                <Text style={[s.text, { color: l.kind === 'usage' ? c.text : tone(GREEN, dark) }]}>{`${k.sign}${usd(l.usd)}`}</Text>
               </View>
             );
           })}

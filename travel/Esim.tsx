@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '@/foundation/api';
 import { alert, confirm } from '@/foundation/dialog';
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
 import { useLoad } from '@/foundation/useLoad';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
@@ -33,7 +33,7 @@ export const ESIM_TITLE = '出國上網 eSIM';
 const GREEN = '#15803D';
 
 export default function Esim() {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const navigation = useNavigation();
@@ -198,7 +198,7 @@ export default function Esim() {
               {`${str(region.flag)} ${str(region.zh)} ${sel.kind === 'total' ? `${sel.plan.tier}GB・${sel.plan.days ?? ''} 天` : `${choices.days} 天・每天 ${sel.plan.tier}GB`}`}
             </Text>
             <Text style={[s.text, { fontSize: 20, fontWeight: '700' }]}>{`${price} 點`}</Text>
-            {compare ? <Text style={{ color: GREEN, fontSize: 13 }}>{compare}</Text> : null}
+            {compare ? <Text style={{ color: tone(GREEN, dark), fontSize: 13 }}>{compare}</Text> : null}
             {cost ? <Text style={s.muted}>{cost}</Text> : null}
           </View>
           <Button title={buying ? '處理中…' : `購買 ${price} 點`} primary disabled={buying} onPress={() => void buy()} style={{ marginTop: 8 }} />

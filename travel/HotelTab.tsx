@@ -2,7 +2,7 @@
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, Text, TextInput, View } from 'react-native';
 
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 import { Button, Label } from '@/foundation/ui';
 
 import type { HotelOffer } from './api';
@@ -184,7 +184,7 @@ function ChipRow({ children }: { children: React.ReactNode }) {
 type HotelCardProps = { hotel: HotelOffer; nights: number; onBook: TripState['book'] };
 
 const HotelCard = memo(function HotelCard({ hotel: x, nights, onBook }: HotelCardProps) {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const info = typeInfo(typeOf(x));
   const km = num(x.centerKm);
   const reviews = num(x.reviews) ?? 0;
@@ -215,13 +215,13 @@ const HotelCard = memo(function HotelCard({ hotel: x, nights, onBook }: HotelCar
           {reviews !== 0 ? <Text style={s.muted}>{`${grouped(reviews)} 則評論`}</Text> : null}
         </View>
         <Text numberOfLines={2} style={s.muted}>
-          <Text style={{ color: GREEN }}>{conds}</Text>
+          <Text style={{ color: tone(GREEN, dark) }}>{conds}</Text>
           {shownAmenities(x).join('・')}
         </Text>
         <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end', marginTop: 4 }}>
           <View>
             {roomLeft !== 0 ? <Text style={{ color: c.danger, fontSize: 13 }}>{`只剩 ${roomLeft} 間`}</Text> : null}
-            {cashback > 0 ? <Text style={{ color: GREEN, fontSize: 13 }}>{`返 ${cashback} 點`}</Text> : null}
+            {cashback > 0 ? <Text style={{ color: tone(GREEN, dark), fontSize: 13 }}>{`返 ${cashback} 點`}</Text> : null}
           </View>
           <View style={{ alignItems: 'flex-end' }}>
             <Text style={[s.text, { fontWeight: '700' }]}>{`${ntd(perNight(x, nights))} /晚`}</Text>

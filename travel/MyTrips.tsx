@@ -201,7 +201,7 @@ function TripCard({ trip, unfolded, onToggle, onMenu, onMail }: TripCardProps) {
         const msgId = str(b.msg_id);
         return (
           <View key={String(b.id ?? i)} style={{ borderTopWidth: 1, borderTopColor: c.line, paddingVertical: 8 }}>
-            <Pressable accessibilityRole="button" onPress={() => onToggle(b.id)} onLongPress={() => onMenu(b)} style={{ flexDirection: 'row', gap: 10, opacity: cancelled ? 0.5 : 1 }}>
+            <Pressable accessibilityRole="button" onPress={() => onToggle(b.id)} onLongPress={() => onMenu(b)} style={{ flexDirection: 'row', gap: 10 }}>
               <Text style={{ fontSize: 18 }}>{kindIcon(b.kind)}</Text>
               <View style={{ flex: 1, minWidth: 0 }}>
                 <Text numberOfLines={1} style={[s.text, cancelled && { textDecorationLine: 'line-through' }]}>

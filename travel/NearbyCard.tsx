@@ -101,7 +101,7 @@ export function NearbyCard({ city, startText, onCity, onStart, onEnd }: NearbyCa
           returnKeyType="search"
           onSubmitEditing={() => void findNear()}
         />
-        <Pressable accessibilityRole="button" disabled={!canFind} onPress={() => void findNear()} style={{ opacity: canFind ? 1 : 0.4 }}>
+        <Pressable accessibilityRole="button" disabled={!canFind} onPress={() => void findNear()} style={[s.tap, { opacity: canFind ? 1 : 0.4 }]}>
           <Text style={s.link}>{busy ? '找…' : '找'}</Text>
         </Pressable>
       </View>

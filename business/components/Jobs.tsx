@@ -94,7 +94,7 @@ export function Jobs() {
             <Pressable accessibilityRole="button" onPress={() => void runOnce(() => patch({ id: job.id, run_now: true }))} style={s.tap}>
               <Text style={s.link}>現在做</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={() => setExpanded((x) => (x === job.id ? null : job.id))}>
+            <Pressable accessibilityRole="button" onPress={() => setExpanded((x) => (x === job.id ? null : job.id))} style={s.tap}>
               <Text style={s.link}>{expanded === job.id ? '收起' : '結果'}</Text>
             </Pressable>
           </View>

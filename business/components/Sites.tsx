@@ -106,7 +106,7 @@ export function Sites({ busy, onOpen, onRun }: SitesProps) {
             <Pressable accessibilityRole="button" disabled={busy} onPress={() => onOpen(site.url)} style={s.tap}>
               <Text style={[s.link, busy && { opacity: 0.5 }]}>打開</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={() => setExpanded((x) => (x === site.id ? null : site.id))}>
+            <Pressable accessibilityRole="button" onPress={() => setExpanded((x) => (x === site.id ? null : site.id))} style={s.tap}>
               <Text style={s.link}>{expanded === site.id ? '收起' : '設定'}</Text>
             </Pressable>
           </View>

@@ -15,6 +15,14 @@ import { SAMPLE } from './stub.mjs';
 
 const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
+/** Routes opened on an item the stub's demo answers hold, so that the screen shows it. */
+const DEMO_SAMPLES = {
+  'chat/[id]': { '[id]': '42' },
+  'expo-event': { id: '9' },
+  'expo-booth': { id: '71' },
+  'mail-read': { id: '101' },
+};
+
 /** The smallest side a control may be drawn with. */
 const MIN_DRAWN_PX = 24;
 
@@ -92,7 +100,9 @@ function auditScreen(minPx) {
     const name = nameOf(el);
     if (!saysSomething(name)) out.nameless.push(describe(el, name));
     const r = el.getBoundingClientRect();
-    if (r.width < minPx || r.height < minPx) out.small.push(`${describe(el, name)} ${Math.round(r.width)}×${Math.round(r.height)}`);
+    // A link inside a sentence is exempt from the size rule (it is as tall as its line).
+    const isInline = getComputedStyle(el).display === 'inline';
+    if (!isInline && (r.width < minPx || r.height < minPx)) out.small.push(`${describe(el, name)} ${Math.round(r.width)}×${Math.round(r.height)}`);
   }
   return out;
 }
@@ -127,7 +137,7 @@ async function sweep(env, scheme) {
     await page.getByTestId('login-submit').waitFor();
     const routes = ['login', ...routeFiles().filter((r) => r !== 'login')];
     for (const [i, route] of routes.entries()) {
-      const to = sweepPath(route);
+      const to = sweepPath(route, DEMO_SAMPLES);
       if (i === 1) {
         await page.evaluate(([k, v]) => localStorage.setItem(k, v), [TOKEN_KEY, SAMPLE.token]);
         await startApp(page);

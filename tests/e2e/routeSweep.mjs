@@ -25,15 +25,19 @@ export function routeFiles(dir = APP_DIR, prefix = '') {
     .sort();
 }
 
-/** "(tabs)/index" → "/", "chat/[id]" → "/chat/1", others with their sample query. */
-export function sweepPath(route) {
+/**
+ * "(tabs)/index" → "/", "chat/[id]" → "/chat/1", others with their sample query. `samples`
+ * gives a route other values ({segment: value} for a dynamic one, else its query).
+ */
+export function sweepPath(route, samples = {}) {
+  const own = samples[route];
   const segments = route
     .split('/')
     .filter((s) => !/^\(.*\)$/.test(s))
-    .map((s) => SAMPLE_SEGMENT[s] ?? s);
+    .map((s) => own?.[s] ?? SAMPLE_SEGMENT[s] ?? s);
   if (segments.at(-1) === 'index') segments.pop();
   const dynamic = route.includes('[');
-  const query = ROUTE_QUERY[route] ?? (dynamic ? {} : DEFAULT_QUERY);
+  const query = (!dynamic && own) || ROUTE_QUERY[route] || (dynamic ? {} : DEFAULT_QUERY);
   const q = new URLSearchParams(query).toString();
   return `/${segments.join('/')}${q ? `?${q}` : ''}`;
 }
