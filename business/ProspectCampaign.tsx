@@ -224,10 +224,12 @@ export default function ProspectCampaign() {
                 {tab === 'wait' ? (
                   <Pressable
                     accessibilityRole="checkbox"
+                    accessibilityLabel={`選取 ${p.company}`}
                     aria-checked={checked}
                     testID={`pick-${p.id}`}
                     onPress={() => setSelected((sel) => (checked ? sel.filter((x) => x !== p.id) : [...sel, p.id]))}
-                    style={{ width: 22, height: 22, borderRadius: 6, borderWidth: 1, borderColor: c.c, backgroundColor: checked ? c.c : 'transparent', alignItems: 'center', justifyContent: 'center' }}
+                    hitSlop={12}
+                    style={{ width: 24, height: 24, borderRadius: 6, borderWidth: 1, borderColor: c.c, backgroundColor: checked ? c.c : 'transparent', alignItems: 'center', justifyContent: 'center' }}
                   >
                     {checked ? <Text style={{ color: c.onC, fontSize: 13 }}>✓</Text> : null}
                   </Pressable>

@@ -62,7 +62,14 @@ export function MeetLangSheet({ visible, langs, current, onClose, onPick }: Lang
     <MeetSheet visible={visible} onClose={onClose} title="我說的語言" closeOnInside>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
         {langs.map(([key, label]) => (
-          <Pressable key={key} accessibilityRole="button" onPress={() => onPick(key)} style={[s.chip, key === current && s.chipOn]}>
+          <Pressable
+            key={key}
+            accessibilityRole="radio"
+            aria-checked={key === current}
+            hitSlop={{ top: 8, bottom: 8 }}
+            onPress={() => onPick(key)}
+            style={[s.chip, key === current && s.chipOn]}
+          >
             <Text style={[s.chipText, key === current && s.chipTextOn]}>{label}</Text>
           </Pressable>
         ))}

@@ -5,8 +5,6 @@ import { useTheme } from '@/foundation/theme';
 import { MeetAv } from '@/interpret/components/MeetAv';
 import { lineTime, type LineRow } from '@/interpret/meetRules';
 
-const GREY = '#9AA0A6';
-
 function Divider() {
   const { c } = useTheme();
   return (
@@ -31,7 +29,7 @@ export const MeetLineRow = memo(function MeetLineRow({ line, own, head, speaker,
         {own ? null : <View style={{ width: 32, marginRight: 6 }}>{head ? <MeetAv name={speaker} /> : null}</View>}
         <View style={{ maxWidth: '80%', alignItems: own ? 'flex-end' : 'flex-start' }}>
           {head ? (
-            <Text style={{ fontSize: 12, color: GREY, marginBottom: 2 }}>
+            <Text style={{ fontSize: 12, color: c.muted, marginBottom: 2 }}>
               {own ? '我' : speaker}
               {'  '}
               {lineTime(line.at)}
@@ -52,7 +50,7 @@ export const MeetLineRow = memo(function MeetLineRow({ line, own, head, speaker,
               {line.text}
             </Text>
           </View>
-          {showOrig ? <Text style={{ fontSize: 12, color: GREY, marginTop: 2 }}>{line.orig}</Text> : null}
+          {showOrig ? <Text style={{ fontSize: 12, color: c.muted, marginTop: 2 }}>{line.orig}</Text> : null}
         </View>
       </View>
     </View>

@@ -27,13 +27,10 @@ const DEMO_SAMPLES = {
 const MIN_DRAWN_PX = 24;
 
 /**
- * Contrast findings that are accepted, by route ("*" for every route) and the text of the
- * node. Keep it short; each entry says why.
+ * Contrast findings that are accepted, as {route ("*" for every route), text: RegExp of the
+ * node's text}. Keep it short; each entry says why. Empty: every text on the demo answers reads.
  */
-const CONTRAST_ALLOWED = [
-  // The brand's cat mark: a logo, which contrast rules exempt.
-  { route: '*', text: /^Tolmira$/ },
-];
+const CONTRAST_ALLOWED = [];
 
 /** The focused screen's controls, read in the page: their role, name and drawn size. */
 function auditScreen(minPx) {
