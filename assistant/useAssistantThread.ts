@@ -17,6 +17,7 @@ import { isId } from '@/foundation/ids';
 import { secureStore } from '@/foundation/secureStore';
 import { STORE_KEYS } from '@/foundation/storeKeys';
 import { announce } from '@/foundation/ui/announce';
+import { plain } from '@/assistant/messageText';
 
 export const AI_POLL_MS = 4000;
 export const FOREGROUND_RELOAD_MS = 300;
@@ -301,7 +302,7 @@ export function useAssistantThread(room?: RoomOptions) {
       setLive(null);
       setSending(false);
       // The reply has ended: a screen-reader user hears it whole, without moving focus.
-      if (!failed) announce(reply);
+      if (!failed) announce(plain(reply));
     }
   }, [input, photos, me, user, lookup, quietLoad, isRoom]);
   sendRef.current = send;

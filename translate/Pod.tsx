@@ -171,6 +171,8 @@ export default function Pod() {
             {unplayed.map((item) => (
               <Pressable
                 accessibilityRole="button"
+                // Named by its title alone: its play and delete buttons are read on their own.
+                accessibilityLabel={item.title || shortLinkBare(item.vid)}
                 key={item.id}
                 onPress={() => void tapRow(item)}
                 onLongPress={() => void askDelete(item)}

@@ -1,6 +1,11 @@
 // The web build's announcer: react-native-web has no announceForAccessibility, so the text goes
-// into one visually hidden polite live region of the page, made on first use.
+// into one visually hidden polite live region of the page, made on first use, and leaves it
+// once it has been read out (the page's text is not left holding a copy of the reply).
 let region: HTMLElement | null = null;
+let clearTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** How long an announcement stays in the live region. */
+const HOLD_MS = 1500;
 
 export function announce(text: string): void {
   if (!text.trim() || typeof document === 'undefined') return;
@@ -13,8 +18,12 @@ export function announce(text: string): void {
   }
   // Emptied first, so the same text said twice is spoken twice.
   region.textContent = '';
+  if (clearTimer) clearTimeout(clearTimer);
   const node = region;
   setTimeout(() => {
     node.textContent = text;
+    clearTimer = setTimeout(() => {
+      node.textContent = '';
+    }, HOLD_MS);
   }, 50);
 }
