@@ -8,7 +8,7 @@ import { errorText } from '@/foundation/api';
 import { alert, confirm } from '@/foundation/dialog';
 import { paramId } from '@/foundation/ids';
 import { openLink } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 import { Button, Empty, KeyboardScreen, Toggle } from '@/foundation/ui';
 import { useLoad } from '@/foundation/useLoad';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
@@ -39,7 +39,7 @@ function successTitle(body: Record<string, unknown>, r: Record<string, number>):
 }
 
 export default function ProspectCampaign() {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const router = useRouter();
   const navigation = useNavigation();
   const id = paramId(useLocalSearchParams<{ id?: string }>().id);
@@ -243,7 +243,7 @@ export default function ProspectCampaign() {
                     {secondLine(p)}
                   </Text>
                 </Pressable>
-                {label ? <Text style={{ fontSize: 12, color: label.color ?? c.muted }}>{label.text}</Text> : null}
+                {label ? <Text style={{ fontSize: 12, color: label.color ? tone(label.color, dark) : c.muted }}>{label.text}</Text> : null}
               </View>
               {isOpen ? <OpenRow p={p} edit={edit} setEdit={setEdit} running={running} onSave={() => void run({ action: 'edit', pid: p.id, subject: edit.subject, body_zh: edit.body, email: ADDRESS_STATUSES.includes(p.status) ? edit.email : p.email })} onReply={(msg) => router.push({ pathname: '/mail-read', params: { id: String(msg) } })} /> : null}
             </View>

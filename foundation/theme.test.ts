@@ -33,7 +33,7 @@ describe.each(['light', 'dark'] as const)('the %s palette', (scheme) => {
     expect(ratio(p[fg], p[bg])).toBeGreaterThanOrEqual(4.5);
   });
 
-  it.each(['#15803D', '#188038', '#1F5FA8', '#2E6B3A', '#A4560F', '#9A5C00', '#5B3FA8'])('the status colour %s reads on bg and card', (color) => {
+  it.each(['#15803D', '#188038', '#047857', '#1F5FA8', '#2E6B3A', '#A4560F', '#9A5C00', '#5B3FA8'])('the status colour %s reads on bg and card', (color) => {
     for (const bg of [p.bg, p.card]) expect(ratio(tone(color, dark), bg)).toBeGreaterThanOrEqual(4.5);
   });
 });

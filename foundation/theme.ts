@@ -100,6 +100,7 @@ export type Styles = ReturnType<typeof makeStyles>;
 const DARK_TONES: Record<string, string> = {
   '#15803D': '#4CC38A',
   '#188038': '#4CC38A',
+  '#047857': '#4CC38A',
   '#1F5FA8': '#7FB0EE',
   '#2E6B3A': '#7CC48A',
   '#A4560F': '#E8A06A',

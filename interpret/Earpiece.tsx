@@ -9,7 +9,7 @@ import { askConsent, isConsentRefusal } from '@/foundation/consent';
 import * as nativeAudio from '@/foundation/device/nativeAudio';
 import { micPermission, say, stopSpeaking } from '@/foundation/device/speech';
 import { alert } from '@/foundation/dialog';
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 import { EarpieceEngine } from '@/interpret/earpiece';
 import { translateLine } from '@/interpret/interpretApi';
 import { earpieceColumn } from '@/interpret/sttSession';
@@ -39,7 +39,7 @@ function createEngine(): EarpieceEngine {
 }
 
 export default function Earpiece() {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const navigation = useNavigation();
   const ref = useRef<EarpieceEngine | null>(null);
   if (!ref.current) ref.current = createEngine();
@@ -93,7 +93,7 @@ export default function Earpiece() {
             {!canStart ? <Text style={[s.text, { color: c.danger }]}>需要最新版的 Tolmira,請更新 App。</Text> : null}
           </>
         ) : (
-          <Text style={{ color: LISTENING_GREEN, fontWeight: '700', fontSize: 15 }}>
+          <Text style={{ color: tone(LISTENING_GREEN, dark), fontWeight: '700', fontSize: 15 }}>
             🎧 聽著…對方說話會念進你的耳機{st.replyMode ? '(回話中:請講中文)' : ''}
           </Text>
         )}

@@ -11,7 +11,7 @@ import { micAllowed, micPermission } from '@/foundation/device/speech';
 import { alert, confirm } from '@/foundation/dialog';
 import { Tip } from '@/foundation/help/Tip';
 import { onForeground } from '@/foundation/sessionWork';
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 import { KeyboardScreen, Toggle } from '@/foundation/ui';
 import { KB_LANGS, KB_REFRESH_MS, KB_SILENCES, toggleKbLang } from '@/interpret/keyboardRules';
 
@@ -231,8 +231,8 @@ function KeyboardSettings() {
 type StepRowProps = { title: string; hint: string; done: boolean; button: string; enabled?: boolean; onPress: () => void };
 
 function StepRow({ title, hint, done, button, enabled = true, onPress }: StepRowProps) {
-  const { c, s } = useTheme();
-  const green = '#15803D';
+  const { c, s, dark } = useTheme();
+  const green = tone('#15803D', dark);
   return (
     <View style={s.row}>
       <View
