@@ -6,4 +6,5 @@ export { KeyboardScreen, HEADER_HEIGHT, type KeyboardScreenProps } from './Keybo
 export { LinkButton, type LinkButtonProps } from './LinkButton';
 export { TickBox, type TickBoxProps } from './TickBox';
 export { Toggle, type ToggleProps } from './Toggle';
-export { LIVE_ASSERTIVE, LIVE_POLITE, MIN_TOUCH, slopFor } from './a11y';
+export { MIN_TOUCH, slopFor } from './a11y';
+export { announce } from './announce';
