@@ -58,7 +58,8 @@ const config: ExpoConfig = {
     // reminders then check it and show the hint).
     permissions: ['android.permission.SCHEDULE_EXACT_ALARM'],
   },
-  web: { output: 'single', bundler: 'metro' },
+  // The page's language (the single-page build takes it from here; app/+html.tsx for a static one).
+  web: { output: 'single', bundler: 'metro', lang: 'zh-Hant-TW' },
   // expo-audio's plugin lets the voice versions play on in the background and on the lock screen.
   // expo-location only while the app is in use (the nearby stations and the arrival watch);
   // expo-notifications for the arrival reminders' local notifications.

@@ -2,7 +2,7 @@
 // rows, the AI switch, the password, logging out, blocked people and deleting the account.
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { EXAMPLE_ID, mailRows, PASSWORDS_DIFFER, shouldReset, type MailSummary } from '@/assistant/accountRules';
 import { getBlocked, getProfile, moderate, patchMe, type BlockedUser, type UserProfile } from '@/assistant/api';
@@ -15,7 +15,7 @@ import { api, errorText, tokenStore } from '@/foundation/api';
 import { useAuth } from '@/foundation/auth';
 import { confirm } from '@/foundation/dialog';
 import { useTheme } from '@/foundation/theme';
-import { Button, KeyboardScreen, Label } from '@/foundation/ui';
+import { Button, KeyboardScreen, Label, Toggle } from '@/foundation/ui';
 import { useLatest } from '@/foundation/useLatest';
 import { getOverview } from '@/mailbox/api';
 
@@ -183,7 +183,7 @@ export default function Account() {
           <View style={[s.card, { marginBottom: 0, gap: 10 }]}>
             {profile && !profile.handle_set && !profileForm && (
               <Pressable accessibilityRole="button" onPress={() => openProfileForm(true)} style={{ backgroundColor: c.soft, borderRadius: 10, padding: 10 }}>
-                <Text style={{ color: c.c, fontSize: 14 }}>{`目前 ID 是系統給的 @${profile.handle},點這裡設定自己的 ID ›`}</Text>
+                <Text style={{ color: c.cInk, fontSize: 14 }}>{`目前 ID 是系統給的 @${profile.handle},點這裡設定自己的 ID ›`}</Text>
               </Pressable>
             )}
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12 }}>
@@ -191,7 +191,7 @@ export default function Account() {
                 <Avatar id={user.id} name={name} at={profile?.avatar_at} size={60} />
               </Pressable>
               <ProfileLines name={name} profile={profile} email={user.email} />
-              <Pressable accessibilityRole="button" hitSlop={8} onPress={() => (profileForm ? setProfileForm(null) : openProfileForm(false))}>
+              <Pressable accessibilityRole="button" hitSlop={8} onPress={() => (profileForm ? setProfileForm(null) : openProfileForm(false))} style={s.tap}>
                 <Text style={s.link}>{profileForm ? '收起' : '編輯'}</Text>
               </Pressable>
             </View>
@@ -213,7 +213,7 @@ export default function Account() {
                 <Button primary title="儲存" disabled={saving} onPress={() => void saveProfile()} style={{ marginTop: 12 }} />
               </View>
             )}
-            {!!profileMsg && <Text style={s.err}>{profileMsg}</Text>}
+            {!!profileMsg && <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{profileMsg}</Text>}
           </View>
         )}
 
@@ -236,12 +236,7 @@ export default function Account() {
                 <Text style={{ fontSize: 15, color: c.text }}>使用 AI</Text>
                 <Text style={{ fontSize: 12, color: c.muted }}>平台依需要使用不同 AI 模型處理你的請求</Text>
               </View>
-              <Switch
-                testID="ai-switch"
-                value={user.ai_consent === true}
-                onValueChange={(v) => void switchAi(v)}
-                trackColor={{ true: c.c, false: c.line }}
-              />
+              <Toggle testID="ai-switch" label="使用 AI" value={user.ai_consent === true} onChange={(v) => void switchAi(v)} />
             </View>
           )}
           <Pressable
@@ -275,7 +270,7 @@ export default function Account() {
             {blocked.map((b) => (
               <View key={b.id} style={[s.row, { borderBottomWidth: 0 }]}>
                 <Text style={{ flex: 1, fontSize: 15, color: c.text }}>{b.name}</Text>
-                <Pressable accessibilityRole="button" disabled={unblocking} onPress={() => void unblock(b.id)} style={{ opacity: unblocking ? 0.5 : 1 }}>
+                <Pressable accessibilityRole="button" disabled={unblocking} onPress={() => void unblock(b.id)} style={[s.tap, { opacity: unblocking ? 0.5 : 1 }]}>
                   <Text style={s.link}>解除封鎖</Text>
                 </Pressable>
               </View>
@@ -290,7 +285,7 @@ export default function Account() {
           <View style={[s.card, { gap: 8 }]}>
             <Text style={s.muted}>刪除後,你的對話、資料庫、儀表板都會永久刪除。你建立的群組如果還有其他成員,會交給最早加入的成員管理。</Text>
             <TextInput style={s.input} secureTextEntry placeholder="輸入密碼確認" placeholderTextColor={c.muted} value={delForm} onChangeText={setDelForm} />
-            {!!delMsg && <Text style={s.err}>{delMsg}</Text>}
+            {!!delMsg && <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{delMsg}</Text>}
             <Button danger title="永久刪除我的帳號" disabled={!delForm || deleting} onPress={() => void deleteAccount()} />
           </View>
         )}

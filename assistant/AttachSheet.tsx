@@ -23,7 +23,7 @@ export function AttachSheet({ visible, onClose, onPicked, onTodo }: AttachSheetP
   const { c, s } = useTheme();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable testID="attach-backdrop" style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' }} onPress={onClose} />
+      <Pressable accessibilityRole="button" accessibilityLabel="關閉" testID="attach-backdrop" style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' }} onPress={onClose} />
       <View style={{ backgroundColor: c.card, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16, paddingBottom: 28, gap: 12 }}>
         <View style={{ flexDirection: 'row', gap: 10 }}>
           {TILES.map(({ source, label, Icon }) => (

@@ -30,7 +30,7 @@ export function Avatar({ id, name, at, size = 36 }: AvatarProps) {
   const isAssistant = id === null;
   const letter = isAssistant ? PRODUCT[0]! : (Array.from((name ?? '').trim())[0] ?? '').toUpperCase() || '?';
   return (
-    <View style={[round, { alignItems: 'center', justifyContent: 'center', backgroundColor: isAssistant ? c.c : c.gray }]}>
+    <View style={[round, { alignItems: 'center', justifyContent: 'center', backgroundColor: isAssistant ? c.cFill : c.gray }]}>
       <Text style={{ fontSize: size * 0.42, fontWeight: '600', color: isAssistant ? '#fff' : c.muted }}>{letter}</Text>
     </View>
   );

@@ -59,10 +59,10 @@ function Room({ id, q: routeQ }: { id: string; q: string | null }) {
       title,
       headerRight: () => (
         <View style={{ flexDirection: 'row', gap: 14, marginRight: 4 }}>
-          <Pressable accessibilityRole="link" hitSlop={8} onPress={() => router.push({ pathname: '/chat/kb', params: { id } })}>
+          <Pressable accessibilityRole="link" hitSlop={8} onPress={() => router.push({ pathname: '/chat/kb', params: { id } })} style={s.tap}>
             <Text style={s.link}>資料庫</Text>
           </Pressable>
-          <Pressable accessibilityRole="link" hitSlop={8} onPress={() => router.push({ pathname: '/chat/info', params: { id } })}>
+          <Pressable accessibilityRole="link" hitSlop={8} onPress={() => router.push({ pathname: '/chat/info', params: { id } })} style={s.tap}>
             <Text style={s.link}>設定</Text>
           </Pressable>
         </View>
@@ -114,7 +114,7 @@ function Room({ id, q: routeQ }: { id: string; q: string | null }) {
 
   return (
     <KeyboardScreen style={s.screen}>
-      {!!t.error && <Text style={[s.err, { marginHorizontal: 12 }]}>{t.error}</Text>}
+      {!!t.error && <Text accessibilityLiveRegion="polite" aria-live="polite" style={[s.err, { marginHorizontal: 12 }]}>{t.error}</Text>}
       {!!t.info && <Text style={[s.info, { marginHorizontal: 12 }]}>{t.info}</Text>}
       <RoomMessages
         rows={t.rows}
@@ -146,7 +146,7 @@ function Room({ id, q: routeQ }: { id: string; q: string | null }) {
           onPress={() => void pickFiles().then(attach)}
           style={{ width: 36, height: 36, alignItems: 'center', justifyContent: 'center' }}
         >
-          {uploading ? <ActivityIndicator size="small" color={c.c} /> : <Text style={{ fontSize: 24, color: c.c }}>＋</Text>}
+          {uploading ? <ActivityIndicator size="small" color={c.c} /> : <Text style={{ fontSize: 24, color: c.cInk }}>＋</Text>}
         </Pressable>
         <TextInput
           testID="room-input"
@@ -161,10 +161,10 @@ function Room({ id, q: routeQ }: { id: string; q: string | null }) {
           testID="room-send"
           accessibilityRole="button"
           accessibilityLabel="送出"
-          accessibilityState={{ disabled: !canSend }}
+          aria-disabled={!canSend}
           disabled={!canSend}
           onPress={() => void t.send()}
-          style={{ paddingHorizontal: 14, paddingVertical: 9, borderRadius: 12, backgroundColor: c.c, opacity: canSend ? 1 : 0.5 }}
+          style={{ paddingHorizontal: 14, paddingVertical: 9, borderRadius: 12, backgroundColor: c.cFill, opacity: canSend ? 1 : 0.5 }}
         >
           <Text style={{ color: c.onC, fontWeight: '600', fontSize: 15 }}>送出</Text>
         </Pressable>

@@ -2,7 +2,7 @@
 // switch for owners and admins, and leaving (or, for its owner, deleting) the conversation.
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, Share, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Share, Text, View } from 'react-native';
 
 import { canManage, inviteLink, roleLabel, shareMessage } from '@/assistant/convRules';
 import { NotFound } from '@/assistant/NotFound';
@@ -11,7 +11,7 @@ import { api, BASE, errorText } from '@/foundation/api';
 import { confirm } from '@/foundation/dialog';
 import { paramId } from '@/foundation/ids';
 import { useTheme } from '@/foundation/theme';
-import { Button } from '@/foundation/ui';
+import { Button, Toggle } from '@/foundation/ui';
 import { unwindTo } from '@/foundation/unwind';
 import { useLatest } from '@/foundation/useLatest';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
@@ -67,7 +67,7 @@ export default function ConvInfo() {
   if (!id) return <NotFound />;
   if (!conv) {
     return (
-      <View style={[s.screen, s.pad]}>{error ? <Text style={s.err}>{error}</Text> : <ActivityIndicator color={c.c} style={{ marginTop: 40 }} />}</View>
+      <View style={[s.screen, s.pad]}>{error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : <ActivityIndicator color={c.c} style={{ marginTop: 40 }} />}</View>
     );
   }
 
@@ -141,16 +141,16 @@ export default function ConvInfo() {
       {isGroup && canManage(role) && (
         <View style={[s.card, { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 0 }]}>
           <Text style={{ flex: 1, fontSize: 15, color: c.text }}>成員放進資料庫的內容,要我審核後 AI 才會使用</Text>
-          <Switch
+          <Toggle
             testID="review-switch"
+            label="審核成員放進資料庫的內容"
             value={conv.review_mode === true}
             disabled={savingReview}
-            onValueChange={(v) => void setReview(v)}
-            trackColor={{ true: c.c, false: c.line }}
+            onChange={(v) => void setReview(v)}
           />
         </View>
       )}
-      {!!error && <Text style={s.err}>{error}</Text>}
+      {!!error && <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text>}
       <Button danger title={isOwner ? '刪除這個對話' : '退出群組'} onPress={() => void leave()} />
     </ScrollView>
   );

@@ -136,7 +136,7 @@ describe('NewConv', () => {
     renderRouter(routes(), { initialUrl: '/new-conv' });
     const create = await screen.findByRole('button', { name: '建立' });
     expect(create.props.accessibilityState.disabled).toBe(true);
-    expect(screen.getByRole('button', { name: '只有我和 AI', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '只有我和 AI', checked: true })).toBeTruthy();
     fireEvent.press(screen.getByText('群組(可邀請別人)'));
     fireEvent.changeText(screen.getByPlaceholderText('對話名稱,例如「孩子學校」「家裡裝修」'), ' 家裡 ');
     fireEvent.press(screen.getByRole('button', { name: '建立' }));

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { AppState } from 'react-native';
+import { AccessibilityInfo, AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import Home, { COPIED_MS } from '@/assistant/Home';
@@ -198,6 +198,7 @@ describe('a send taken without a reply stream', () => {
 
 describe('send', () => {
   it('streams the growing reply, keeps send disabled until the closing load, then shows the stored rows', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const calls = convAnswers({ '0': [msg(1, null, '歡迎')] });
     const s = deferredStream();
     f.on('POST', CONV, () => s.response);
@@ -224,9 +225,12 @@ describe('send', () => {
     await waitFor(() => expect(f.callsTo(CONV, 'GET').length).toBe(2));
     expect(afterOf(f.callsTo(CONV, 'GET')[1]!.url)).toBe('1');
     expect(isDisabled()).toBe(true);
+    expect(said).not.toHaveBeenCalled();
 
     await act(async () => releaseLoad());
     await screen.findByText('好的');
+    // The screen reader hears the whole reply once, when it has ended (no chunk on the way).
+    expect(said.mock.calls).toEqual([['好的,馬上']]);
     expect(screen.queryByText('好的,馬上')).toBeNull();
     expect(screen.getAllByText('你好')).toHaveLength(1);
     expect(calls).toEqual(['0']);
@@ -249,6 +253,7 @@ describe('send', () => {
   });
 
   it('no connection: the error shows, the sending row goes and the text returns to the composer', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     convAnswers({});
     f.on('POST', CONV, new TypeError('Network request failed'));
     renderHome();
@@ -260,6 +265,7 @@ describe('send', () => {
     expect(screen.getByTestId('ai-input').props.value).toBe('機票');
     expect(screen.queryByText('機票')).toBeNull();
     expect(askConsent).not.toHaveBeenCalled();
+    expect(said).not.toHaveBeenCalled();
   });
 });
 

@@ -120,7 +120,7 @@ export default function Home() {
 
   return (
     <View style={[s.screen, { paddingBottom: keyboard ? keyboard + insets.bottom : 0 }]}>
-      {!!t.error && <Text style={[s.err, { marginHorizontal: 12 }]}>{t.error}</Text>}
+      {!!t.error && <Text accessibilityLiveRegion="polite" aria-live="polite" style={[s.err, { marginHorizontal: 12 }]}>{t.error}</Text>}
       {!!t.info && <Text style={[s.info, { marginHorizontal: 12 }]}>{t.info}</Text>}
       <FlatList
         ref={list}
@@ -174,7 +174,7 @@ export default function Home() {
           testID="ai-send"
           accessibilityRole="button"
           accessibilityLabel="送出"
-          accessibilityState={{ disabled: !canSend }}
+          aria-disabled={!canSend}
           disabled={!canSend}
           onPress={() => void t.send()}
           style={{ width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center', backgroundColor: canSend ? c.c : c.line }}
@@ -186,7 +186,7 @@ export default function Home() {
         <View style={{ flexDirection: 'row', gap: 8, paddingHorizontal: 10, paddingBottom: 10 }}>
           {SHORTCUTS.map((x) => (
             <Pressable key={x.route} accessibilityRole="button" onPress={() => router.push(x.route)} style={{ flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 10, backgroundColor: c.soft }}>
-              <Text style={{ fontSize: 13, fontWeight: '500', color: c.c }}>{x.label}</Text>
+              <Text style={{ fontSize: 13, fontWeight: '500', color: c.cInk }}>{x.label}</Text>
             </Pressable>
           ))}
         </View>

@@ -63,7 +63,7 @@ export default function Join() {
     <View style={[s.screen, { justifyContent: 'center', alignItems: 'center', padding: 24, gap: 16 }]}>
       <Brand size={28} color={c.text} />
       {error ? (
-        <Text style={[s.err, { textAlign: 'center' }]}>{error}</Text>
+        <Text accessibilityLiveRegion="polite" aria-live="polite" style={[s.err, { textAlign: 'center' }]}>{error}</Text>
       ) : (
         <>
           <Text style={[s.muted, { textAlign: 'center' }]}>邀請你加入群組</Text>

@@ -10,12 +10,12 @@ import { ago, api, errorText, uploadFile } from '@/foundation/api';
 import { useAuth } from '@/foundation/auth';
 import { alert, confirm } from '@/foundation/dialog';
 import { openLink } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 import { Button, Empty } from '@/foundation/ui';
 import { useLatest } from '@/foundation/useLatest';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
 
-export const PENDING_AMBER = '#b26b00';
+export const PENDING_AMBER = '#9A5C00';
 
 type Mode = '' | 'text' | 'url';
 type ConvChoice = { id: number; title: string };
@@ -28,7 +28,7 @@ export type KbListProps = {
 };
 
 export function KbList({ conv }: KbListProps) {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const { user } = useAuth();
   const latest = useLatest();
   const isConvBase = conv !== undefined;
@@ -143,7 +143,7 @@ export function KbList({ conv }: KbListProps) {
       <Button accent title="＋ 拍照/上傳檔案" busy={busy && !mode} disabled={busy} onPress={() => void upload()} />
       <View style={{ flexDirection: 'row', gap: 8 }}>
         {(['text', 'url'] as const).map((m) => (
-          <Pressable key={m} accessibilityRole="button" accessibilityState={{ selected: mode === m }} onPress={() => chooseMode(m)} style={[s.chip, mode === m && s.chipOn]}>
+          <Pressable key={m} accessibilityRole="button" aria-selected={mode === m} onPress={() => chooseMode(m)} style={[s.chip, mode === m && s.chipOn]}>
             <Text style={[s.chipText, mode === m && s.chipTextOn]}>{m === 'text' ? '＋ 貼上文字' : '＋ 網址'}</Text>
           </Pressable>
         ))}
@@ -174,7 +174,7 @@ export function KbList({ conv }: KbListProps) {
           <Button primary title={busy ? '讀取中…' : '加入資料庫'} disabled={busy} onPress={() => void add()} />
         </View>
       )}
-      {!!error && <Text style={s.err}>{error}</Text>}
+      {!!error && <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text>}
     </View>
   );
 
@@ -189,12 +189,12 @@ export function KbList({ conv }: KbListProps) {
       ListHeaderComponent={head}
       ListEmptyComponent={items ? <Empty title="還沒有資料。" /> : null}
       renderItem={({ item }) => (
-        <View testID={`kb-${item.id}`} style={[s.card, { marginHorizontal: 16, gap: 4 }, item.status !== 'ok' && { opacity: 0.7 }]}>
+        <View testID={`kb-${item.id}`} style={[s.card, { marginHorizontal: 16, gap: 4 }, item.status !== 'ok' && { borderStyle: 'dashed' }]}>
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
             <Text style={{ fontSize: 12, color: c.muted }}>#{item.id}</Text>
             {isWebUrl(item.source_url) ? (
-              <Pressable accessibilityRole="link" style={{ flex: 1 }} onPress={() => void openLink(item.source_url!)}>
-                <Text numberOfLines={1} style={{ fontSize: 15, fontWeight: '500', color: c.c }}>
+              <Pressable accessibilityRole="link" style={[s.tap, { flex: 1 }]} onPress={() => void openLink(item.source_url!)}>
+                <Text numberOfLines={1} style={{ fontSize: 15, fontWeight: '500', color: c.cInk }}>
                   {item.title}
                 </Text>
               </Pressable>
@@ -207,8 +207,8 @@ export function KbList({ conv }: KbListProps) {
           <Text style={{ fontSize: 12, color: c.muted }}>
             {`${item.who ? `${item.who}・` : ''}${ago(item.created_at)}${item.shared ? '・分享進來' : ''}`}
           </Text>
-          {item.status === 'pending' && <Text style={{ fontSize: 13, color: PENDING_AMBER }}>待審核</Text>}
-          {item.status === 'flagged' && <Text style={{ fontSize: 13, color: PENDING_AMBER }}>有人標記有誤,AI 暫停使用</Text>}
+          {item.status === 'pending' && <Text style={{ fontSize: 13, color: tone(PENDING_AMBER, dark) }}>待審核</Text>}
+          {item.status === 'flagged' && <Text style={{ fontSize: 13, color: tone(PENDING_AMBER, dark) }}>有人標記有誤,AI 暫停使用</Text>}
           {!!item.preview && (
             <Text numberOfLines={2} style={s.muted}>
               {item.preview}
@@ -216,12 +216,12 @@ export function KbList({ conv }: KbListProps) {
           )}
           <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 14, marginTop: 2 }}>
             {kbLinks(item, viewer).map((l) => (
-              <Pressable key={l.action} accessibilityRole="button" hitSlop={6} onPress={() => void (l.action === 'delete' ? askDelete(item.id) : act(item.id, l.action))}>
+              <Pressable key={l.action} accessibilityRole="button" hitSlop={6} onPress={() => void (l.action === 'delete' ? askDelete(item.id) : act(item.id, l.action))} style={s.tap}>
                 <Text style={[s.link, l.action === 'delete' && { color: c.danger }]}>{l.label}</Text>
               </Pressable>
             ))}
             {!isConvBase && (
-              <Pressable accessibilityRole="button" hitSlop={6} onPress={() => setShareOpen((cur) => (cur === item.id ? null : item.id))}>
+              <Pressable accessibilityRole="button" hitSlop={6} onPress={() => setShareOpen((cur) => (cur === item.id ? null : item.id))} style={s.tap}>
                 <Text style={s.link}>{`分享到對話(${item.shared_to.length})`}</Text>
               </Pressable>
             )}
@@ -234,8 +234,8 @@ export function KbList({ conv }: KbListProps) {
                 convs.map((cv) => {
                   const on = item.shared_to.includes(cv.id);
                   return (
-                    <Pressable key={cv.id} accessibilityRole="checkbox" accessibilityState={{ checked: on }} onPress={() => void act(item.id, on ? 'unshare' : 'share', { conv: cv.id })} style={{ flexDirection: 'row', gap: 8 }}>
-                      <Text style={{ color: on ? c.c : c.muted }}>{on ? '☑' : '☐'}</Text>
+                    <Pressable key={cv.id} accessibilityRole="checkbox" aria-checked={on} onPress={() => void act(item.id, on ? 'unshare' : 'share', { conv: cv.id })} style={{ flexDirection: 'row', gap: 8 }}>
+                      <Text style={{ color: on ? c.cInk : c.muted }}>{on ? '☑' : '☐'}</Text>
                       <Text style={{ color: c.text }}>{cv.title}</Text>
                     </Pressable>
                   );

@@ -73,7 +73,7 @@ export function Inline({ text, color, selectable }: InlineProps) {
             <Text
               key={i}
               accessibilityRole="link"
-              style={{ color: c.c, fontWeight: '600' }}
+              style={{ color: c.cInk, fontWeight: '600' }}
               onPress={() => router.push(path as never)}
             >
               {p.label + ' ›'}
@@ -84,7 +84,7 @@ export function Inline({ text, color, selectable }: InlineProps) {
           <Text
             key={i}
             accessibilityRole="link"
-            style={{ color: c.c, fontWeight: '600' }}
+            style={{ color: c.cInk, fontWeight: '600' }}
             onPress={() => void openLink(p.target)}
           >
             {p.label}

@@ -18,7 +18,7 @@ export function MenuRow({ icon, title, sub, last, busy, disabled, onPress }: Men
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
+      aria-disabled={!!disabled}
       disabled={disabled}
       onPress={onPress}
       style={[s.row, { paddingVertical: 12, paddingHorizontal: 12 }, last && { borderBottomWidth: 0 }, disabled && { opacity: 0.5 }]}

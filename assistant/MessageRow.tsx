@@ -99,7 +99,14 @@ function Row_({ row, me, convId, hasDivider, isCopied, isLive, onCopy, onLongPre
       )}
       {hasActions && (
         <View style={{ alignSelf: side, flexDirection: 'row', gap: 10, marginTop: 2 }}>
-          <Pressable accessibilityRole="button" onPress={() => onCopy(row)} hitSlop={6}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={isCopied ? '已複製' : '複製這則訊息'}
+            onPress={() => onCopy(row)}
+            // Under every message: drawn 26 high so the thread stays compact, 50 with the slop.
+            hitSlop={12}
+            style={{ paddingVertical: 6 }}
+          >
             <Text style={{ fontSize: 12, color: c.muted }}>{isCopied ? '已複製 ✓' : '複製'}</Text>
           </Pressable>
           {!!label && <Text style={{ fontSize: 12, color: c.muted }}>{label}</Text>}
@@ -113,7 +120,7 @@ function Row_({ row, me, convId, hasDivider, isCopied, isLive, onCopy, onLongPre
 function Bubble({ onLongPress, style, children }: { onLongPress?: () => void; style: ViewStyle; children: ReactNode }) {
   if (!onLongPress) return <View style={style}>{children}</View>;
   return (
-    <Pressable testID="bubble" delayLongPress={LONG_PRESS_MS} onLongPress={onLongPress} style={style}>
+    <Pressable accessibilityRole="button" accessibilityHint="長按看更多動作" testID="bubble" delayLongPress={LONG_PRESS_MS} onLongPress={onLongPress} style={style}>
       {children}
     </Pressable>
   );

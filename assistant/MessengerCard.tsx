@@ -10,7 +10,7 @@ export function MessengerCard({ name, color, desc, disabled, onPress }: Messenge
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[s.card, { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 0, opacity: disabled ? 0.5 : 1 }]}

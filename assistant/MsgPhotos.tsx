@@ -68,9 +68,9 @@ export function MsgPhotos({ convId, ids, local }: MsgPhotosProps) {
         </Pressable>
       ))}
       <Modal visible={open} transparent={false} animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable testID="photo-viewer" style={{ flex: 1, backgroundColor: '#000' }} onPress={() => setOpen(false)}>
+        <Pressable accessibilityRole="button" accessibilityLabel="關閉" testID="photo-viewer" style={{ flex: 1, backgroundColor: '#000' }} onPress={() => setOpen(false)}>
           <ScrollView contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}>
-            <Pressable onPress={() => setOpen(false)}>
+            <Pressable accessibilityRole="button" accessibilityLabel="關閉" onPress={() => setOpen(false)}>
               {sources.map((src, i) => (
                 <View key={`${src.uri}-${i}`}>{draw(src, big, 'contain')}</View>
               ))}

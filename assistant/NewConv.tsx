@@ -102,7 +102,7 @@ export default function NewConv() {
           <Button primary title="建立" disabled={!title.trim() || busy} onPress={() => void create()} />
         </>
       )}
-      {!!error && <Text style={s.err}>{error}</Text>}
+      {!!error && <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text>}
     </ScrollView>
   );
 }

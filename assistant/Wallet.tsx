@@ -24,14 +24,14 @@ import { api, errorText } from '@/foundation/api';
 import { alert } from '@/foundation/dialog';
 import { handoff, webAppPath } from '@/foundation/handoff';
 import { openLink } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 import { useLatest } from '@/foundation/useLatest';
 
-const GREEN = '#1f9d55';
+const GREEN = '#15803D';
 const NOT_OPENED = '打不開付款頁面';
 
 export default function Wallet() {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const navigation = useNavigation();
   const latestSummary = useLatest();
   const latestExtras = useLatest();
@@ -91,7 +91,7 @@ export default function Wallet() {
       <View style={[s.screen, { alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 }]}>
         {loadError ? (
           <>
-            <Text style={[s.err, { textAlign: 'center' }]}>{loadError}</Text>
+            <Text accessibilityLiveRegion="polite" aria-live="polite" style={[s.err, { textAlign: 'center' }]}>{loadError}</Text>
             <Pressable accessibilityRole="button" onPress={() => void loadSummary()}>
               <Text style={s.link}>重試</Text>
             </Pressable>
@@ -108,7 +108,7 @@ export default function Wallet() {
 
   return (
     <ScrollView style={s.screen} contentContainerStyle={{ padding: 16, gap: 12 }}>
-      <View style={{ backgroundColor: c.c, borderRadius: 14, padding: 18, gap: 4 }}>
+      <View style={{ backgroundColor: c.cFill, borderRadius: 14, padding: 18, gap: 4 }}>
         <Text style={{ color: c.onC, fontSize: 13 }}>點數餘額(1 點 = NT$1)</Text>
         <Text testID="balance" style={{ color: c.onC, fontSize: 34, fontWeight: '700' }}>
           {fmtPoints(summary.balance)}
@@ -179,7 +179,7 @@ export default function Wallet() {
                 <Text style={{ color: c.text }}>{`${o.kind === 'hotel' ? '飯店' : '機票'}・${partnerLabel(o.provider)}・NT$${o.amount_twd.toLocaleString()}`}</Text>
                 <Text style={{ fontSize: 12, color: c.muted }}>{`${o.booked_at.slice(0, 10)} 訂購・${orderStatusLabel(o.status)}`}</Text>
               </View>
-              <Text style={{ fontWeight: '600', color: o.status === 'cancelled' ? c.muted : GREEN }}>{`+${o.cashback_pts}`}</Text>
+              <Text style={{ fontWeight: '600', color: o.status === 'cancelled' ? c.muted : tone(GREEN, dark) }}>{`+${o.cashback_pts}`}</Text>
             </View>
           ))}
           <Text style={s.muted}>住完、飛完後自動入帳(約 1～2 個月)。</Text>
@@ -195,7 +195,7 @@ export default function Wallet() {
                 <Text style={{ color: c.text }}>{e.note || e.kind}</Text>
                 <Text style={{ fontSize: 12, color: c.muted }}>{ledgerTime(e.created_at)}</Text>
               </View>
-              <Text style={{ color: e.delta > 0 ? GREEN : c.text }}>{`${e.delta > 0 ? '+' : ''}${fmtPoints(e.delta)}`}</Text>
+              <Text style={{ color: e.delta > 0 ? tone(GREEN, dark) : c.text }}>{`${e.delta > 0 ? '+' : ''}${fmtPoints(e.delta)}`}</Text>
             </View>
           ))}
         </View>

@@ -18,6 +18,8 @@ import { askConsent, isConsentRefusal } from '@/foundation/consent';
 import { isId } from '@/foundation/ids';
 import { secureStore } from '@/foundation/secureStore';
 import { STORE_KEYS } from '@/foundation/storeKeys';
+import { announce } from '@/foundation/ui/announce';
+import { plain } from '@/assistant/messageText';
 
 export const AI_POLL_MS = 4000;
 export const FOREGROUND_RELOAD_MS = 300;
@@ -260,9 +262,9 @@ export function useAssistantThread(room?: RoomOptions) {
     };
     commitRows([...rowsRef.current, row]);
     const images = sent.map((p) => ({ type: p.type, b64: p.b64 }));
-    let hasReply = false;
+    let reply = '';
     const onText = (whole: string) => {
-      if (whole) hasReply = true;
+      reply = whole;
       if (alive.current) setLive(whole);
     };
     let failed = false;
@@ -306,7 +308,7 @@ export function useAssistantThread(room?: RoomOptions) {
         setInput((cur) => (cur.trim() ? `${text} ${cur}`.trim() : text));
         setPhotos((cur) => [...sent, ...cur].slice(0, PHOTO_LIMIT));
       }
-    } else if (!failed && !hasReply && !stored) {
+    } else if (!failed && !reply && !stored) {
       // Taken without a reply stream, and not among the stored messages: the message stays
       // on its row, marked unsent, for "重送" (a later load would otherwise drop it unseen).
       unsentPhotos.current.set(tempId, sent);
@@ -316,6 +318,8 @@ export function useAssistantThread(room?: RoomOptions) {
     if (alive.current) {
       setLive(null);
       setSending(false);
+      // The reply has ended: a screen-reader user hears it whole, without moving focus.
+      if (!failed) announce(plain(reply));
     }
   }, [input, photos, me, user, lookup, quietLoad, isRoom]);
   sendRef.current = send;

@@ -153,7 +153,7 @@ export function Capture({ eventId, boothId, onDone }: CaptureProps) {
 
       {photos.length > 0 || note ? (
         busy ? (
-          <View accessibilityRole="button" accessibilityState={{ disabled: true, busy: true }} style={[s.btn, s.btnPrimary, { flexDirection: 'row', gap: 8, opacity: 0.7 }]}>
+          <View accessibilityRole="button" aria-disabled={true} aria-busy={true} style={[s.btn, s.btnPrimary, { flexDirection: 'row', gap: 8, opacity: 0.7 }]}>
             <ActivityIndicator color={c.onC} />
             <Text style={[s.btnText, s.btnTextPrimary]}>AI 整理中…</Text>
           </View>

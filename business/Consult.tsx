@@ -77,7 +77,7 @@ export function Consult({ pageId, convs, onDone }: ConsultProps) {
               <Pressable
                 key={t.name}
                 accessibilityRole="button"
-                accessibilityState={{ disabled: busy }}
+                aria-disabled={busy}
                 disabled={busy}
                 onPress={() => void ask(t.say)}
                 style={[s.chip, { opacity: busy ? 0.5 : 1 }]}
@@ -124,7 +124,7 @@ export function Consult({ pageId, convs, onDone }: ConsultProps) {
         </View>
       ) : null}
 
-      {error ? <Text style={s.err}>{error}</Text> : null}
+      {error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : null}
 
       <View style={{ flexDirection: 'row', gap: 6, alignItems: 'center' }}>
         <TextInput

@@ -169,7 +169,7 @@ export default function Dash() {
             <Pressable
               key={p.id}
               accessibilityRole="button"
-              accessibilityState={{ selected: p.id === pageId }}
+              aria-selected={p.id === pageId}
               onPress={() => setPageId(p.id)}
               onLongPress={() => void renamePage(p.id, p.name)}
               style={[s.chip, p.id === pageId && s.chipOn]}
@@ -194,7 +194,7 @@ export default function Dash() {
           />
         ) : null}
 
-        {error && !sheet ? <Text style={s.err}>{error}</Text> : null}
+        {error && !sheet ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : null}
 
         {visible.length === 0 && !designing ? (
           <Empty
@@ -212,8 +212,8 @@ export default function Dash() {
               <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10 }}>
                 <Text style={[s.text, { flex: 1, fontWeight: '700' }]}>{(open.locked ? '🔒 ' : '') + open.title}</Text>
                 {open.kind !== 'tool' ? (
-                  <Pressable accessibilityRole="button" accessibilityLabel="更新" hitSlop={8} onPress={() => void act({ action: 'run', id: open.id }, open.id)}>
-                    <Text style={[s.text, { color: c.c }]}>↻</Text>
+                  <Pressable accessibilityRole="button" accessibilityLabel="更新" hitSlop={8} onPress={() => void act({ action: 'run', id: open.id }, open.id)} style={s.tap}>
+                    <Text style={[s.text, { color: c.cInk }]}>↻</Text>
                   </Pressable>
                 ) : null}
                 {/* A locked widget is changed, hidden or deleted only once its PIN has opened it. */}
@@ -226,6 +226,7 @@ export default function Dash() {
                       setError('');
                       setSheet({ ...open });
                     }}
+                    style={s.tap}
                   >
                     <Text style={[s.text, { color: c.muted }]}>⋯</Text>
                   </Pressable>
@@ -278,7 +279,7 @@ export default function Dash() {
         ) : null}
 
         {pages.length > 1 && pageId !== null ? (
-          <Pressable accessibilityRole="button" onPress={() => void deletePage()}>
+          <Pressable accessibilityRole="button" onPress={() => void deletePage()} style={s.tap}>
             <Text style={[s.link, { color: c.danger }]}>刪除這個分頁</Text>
           </Pressable>
         ) : null}
@@ -309,5 +310,5 @@ export default function Dash() {
 /** The card's value; its own component, so that a widget whose maths throws fails inside its card. */
 function ListValue({ mod }: { mod: DashModule }) {
   const { c, s } = useTheme();
-  return <Text style={[s.text, { color: c.c }]}>{listValue(mod)}</Text>;
+  return <Text style={[s.text, { color: c.cInk }]}>{listValue(mod)}</Text>;
 }

@@ -102,7 +102,7 @@ export default function Expo() {
           onPress={() => router.push('/fairs')}
           style={[s.card, { flexDirection: 'row', alignItems: 'center' }]}
         >
-          <Text style={[s.text, { flex: 1, color: c.c }]}>🔍 查全球展會・收藏想去的展</Text>
+          <Text style={[s.text, { flex: 1, color: c.cInk }]}>🔍 查全球展會・收藏想去的展</Text>
           <Text style={s.muted}>›</Text>
         </Pressable>
       </ScrollView>

@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View, type K
 import { errorText } from '@/foundation/api';
 import { alert, confirm } from '@/foundation/dialog';
 import { paramId } from '@/foundation/ids';
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 import { Button, Empty, KeyboardScreen } from '@/foundation/ui';
 import { useLatest } from '@/foundation/useLatest';
 import { openAtt } from '@/mailbox/openAtt';
@@ -34,7 +34,7 @@ const CONTACT_FIELDS: readonly FieldRow[] = [
 ];
 
 export default function ExpoBooth() {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const router = useRouter();
   const navigation = useNavigation();
   const params = useLocalSearchParams<{ id?: string; event?: string }>();
@@ -159,9 +159,9 @@ export default function ExpoBooth() {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[s.pad, { gap: 10 }]}>
         <Text style={s.h1}>{b.company || '(還不知道是哪家)'}</Text>
 
-        <View style={{ flexDirection: 'row', gap: 4 }}>
+        <View accessibilityRole="radiogroup" accessibilityLabel="評分" style={{ flexDirection: 'row', gap: 4 }}>
           {[1, 2, 3, 4, 5].map((k) => (
-            <Pressable key={k} accessibilityRole="button" accessibilityLabel={`${k} 星`} hitSlop={4} onPress={() => change({ score: score === k ? null : k })}>
+            <Pressable key={k} accessibilityRole="radio" accessibilityLabel={`${k} 星`} aria-checked={score === k} hitSlop={4} onPress={() => change({ score: score === k ? null : k })} style={s.tap}>
               <Text testID={`star-${k}`} style={{ fontSize: 30, color: score >= k ? STAR_ON : STAR_OFF }}>
                 ★
               </Text>
@@ -173,7 +173,7 @@ export default function ExpoBooth() {
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ selected: b.follow === true }}
+            aria-selected={b.follow === true}
             onPress={() => change({ follow: true })}
             style={[s.chip, b.follow === true && s.chipOn]}
           >
@@ -181,13 +181,13 @@ export default function ExpoBooth() {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ selected: b.follow === false }}
+            aria-selected={b.follow === false}
             onPress={() => change({ follow: false })}
             style={[s.chip, b.follow === false && { backgroundColor: c.gray, borderColor: c.muted }]}
           >
             <Text style={s.chipText}>不考慮</Text>
           </Pressable>
-          {b.status === 'drafted' ? <Text style={{ color: GREEN }}>✓ 跟進信已在草稿</Text> : null}
+          {b.status === 'drafted' ? <Text style={{ color: tone(GREEN, dark) }}>✓ 跟進信已在草稿</Text> : null}
         </View>
         <SaveError text={saveErrors.follow} />
 
@@ -229,6 +229,7 @@ export default function ExpoBooth() {
               <Text style={[s.text, { width: 72 }]}>{row.label}</Text>
               <TextInput
                 testID={`field-${row.field}`}
+                accessibilityLabel={row.label}
                 style={[s.input, { flex: 1, paddingVertical: 8 }]}
                 value={b[row.field]}
                 keyboardType={row.keyboard}
@@ -250,7 +251,7 @@ export default function ExpoBooth() {
           <Text style={s.muted}>
             {`照片 ${b.photos.length} 張:`}
             {b.photos.map((att, i) => (
-              <Text key={`${att}-${i}`} style={{ color: c.c }} onPress={() => void openAtt(att)}>
+              <Text key={`${att}-${i}`} style={{ color: c.cInk }} onPress={() => void openAtt(att)}>
                 {` ${i + 1} `}
               </Text>
             ))}
@@ -275,5 +276,9 @@ export default function ExpoBooth() {
 
 function SaveError({ text }: { text?: string }) {
   const { s } = useTheme();
-  return text ? <Text style={s.err}>{text}</Text> : null;
+  return text ? (
+    <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>
+      {text}
+    </Text>
+  ) : null;
 }

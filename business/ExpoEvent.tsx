@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 
 import { errorText } from '@/foundation/api';
 import { alert } from '@/foundation/dialog';
 import { paramId } from '@/foundation/ids';
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 import { Button, Empty, KeyboardScreen } from '@/foundation/ui';
 import { useLoad } from '@/foundation/useLoad';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
@@ -23,7 +23,7 @@ const GREEN = '#188038';
 const writing = new Map<number, Promise<unknown>>();
 
 export default function ExpoEvent() {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const router = useRouter();
   const navigation = useNavigation();
   const params = useLocalSearchParams<{ id?: string }>();
@@ -153,7 +153,7 @@ export default function ExpoEvent() {
                 </Text>
               </View>
               {mark ? (
-                <Text style={{ fontSize: 13, color: mark.tone === 'done' ? GREEN : mark.tone === 'follow' ? c.c : c.muted }}>
+                <Text style={{ fontSize: 13, color: mark.tone === 'done' ? tone(GREEN, dark) : mark.tone === 'follow' ? c.cInk : c.muted }}>
                   {mark.text}
                 </Text>
               ) : null}
@@ -184,7 +184,7 @@ export default function ExpoEvent() {
                   />
                 </>
               ) : (
-                <Pressable accessibilityRole="button" onPress={() => setIntroOpen(true)}>
+                <Pressable accessibilityRole="button" onPress={() => setIntroOpen(true)} style={s.tap}>
                   <Text style={s.link}>幫我寫跟進信 ›</Text>
                 </Pressable>
               )

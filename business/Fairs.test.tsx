@@ -48,7 +48,7 @@ it('the typed text wins over a chosen chip, which then shows unselected; filters
   expect(alert).toHaveBeenCalledWith('先選產業', '點一個產業,或自己輸入(例如 咖啡、半導體)');
   await act(async () => fireEvent.press(screen.getByText('酒類')));
   fireEvent.changeText(screen.getByTestId('fair-industry'), ' 咖啡 ');
-  expect(screen.getByText('酒類').parent!.parent!.props.accessibilityState.selected).toBe(false);
+  expect(screen.getByText('酒類').parent!.parent!.props.accessibilityState.checked).toBe(false);
   await act(async () => fireEvent.press(screen.getByText('查')));
   expect(searches()).toEqual([
     { industry: '酒類', region: '歐洲', months: '24' },

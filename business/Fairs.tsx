@@ -149,11 +149,11 @@ export default function Fairs() {
           <Pressable
             key={t}
             accessibilityRole="tab"
-            accessibilityState={{ selected: tab === t }}
+            aria-selected={tab === t}
             onPress={() => setTab(t)}
             style={{ flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: tab === t ? c.c : 'transparent' }}
           >
-            <Text style={[s.text, tab === t && { color: c.c, fontWeight: '700' }]}>
+            <Text style={[s.text, tab === t && { color: c.cInk, fontWeight: '700' }]}>
               {t === 'search' ? '查展會' : `我的展會${saved.length ? `(${saved.length})` : ''}`}
             </Text>
           </Pressable>
@@ -185,7 +185,7 @@ export default function Fairs() {
                 <Pressable
                   key={r}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: r === region }}
+                  aria-selected={r === region}
                   onPress={() => pickFilter({ region: r })}
                   style={[s.chip, r === region && s.chipOn]}
                 >
@@ -229,7 +229,7 @@ export default function Fairs() {
               >
                 <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
                   <Text style={[s.text, { flex: 1, fontWeight: '700' }]}>{f.zh || f.name}</Text>
-                  {cd ? <Text style={{ fontSize: 13, fontWeight: '700', color: cd.danger ? c.danger : c.c }}>{cd.text}</Text> : null}
+                  {cd ? <Text style={{ fontSize: 13, fontWeight: '700', color: cd.danger ? c.danger : c.cInk }}>{cd.text}</Text> : null}
                 </View>
                 <Text style={s.muted}>
                   {`${f.start}${f.end && f.end !== f.start ? ` ～ ${f.end}` : ''}・${place(f)}`}
@@ -264,7 +264,7 @@ function FairRow({ item, saved, onSave }: { item: Found; saved: boolean; onSave:
   return (
     <View style={[s.card, { flexDirection: 'row', gap: 10 }]}>
       <View style={{ width: 52 }}>
-        <Text style={{ color: c.c, fontWeight: '700' }}>{md(f.start)}</Text>
+        <Text style={{ color: c.cInk, fontWeight: '700' }}>{md(f.start)}</Text>
         {f.end && f.end !== f.start ? <Text style={s.muted}>{`～${md(f.end)}`}</Text> : null}
       </View>
       <View style={{ flex: 1, gap: 2 }}>

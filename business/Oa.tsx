@@ -42,13 +42,13 @@ export default function OaScreen() {
             <Text style={s.muted}>{`${a.basic_id} · ${modeRow(a.enabled, a.mode)}`}</Text>
           </View>
           {a.drafts > 0 ? (
-            <Text style={{ color: c.onC, backgroundColor: c.c, borderRadius: 8, paddingHorizontal: 6, fontSize: 12 }}>{`${a.drafts} 則待確認`}</Text>
+            <Text style={{ color: c.onC, backgroundColor: c.cFill, borderRadius: 8, paddingHorizontal: 6, fontSize: 12 }}>{`${a.drafts} 則待確認`}</Text>
           ) : null}
           <Text style={s.muted}>›</Text>
         </Pressable>
       ))}
       {oa.list && oa.list.length > 0 ? (
-        <Pressable accessibilityRole="button" onPress={() => oa.setConnectAsked(true)}>
+        <Pressable accessibilityRole="button" onPress={() => oa.setConnectAsked(true)} style={s.tap}>
           <Text style={s.link}>＋ 再接一個官方帳號</Text>
         </Pressable>
       ) : null}

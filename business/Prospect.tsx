@@ -5,7 +5,7 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/foundation/api';
 import { alert } from '@/foundation/dialog';
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 import { Button, Chips, KeyboardScreen, Label } from '@/foundation/ui';
 import { useLoad } from '@/foundation/useLoad';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
@@ -28,7 +28,7 @@ type Form = { template: number; industry: string; goal: string; criteria: string
 const GREEN = '#188038';
 
 export default function Prospect() {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const router = useRouter();
   const navigation = useNavigation();
   const { data, error, reload } = useLoad(listCampaigns);
@@ -132,7 +132,7 @@ export default function Prospect() {
             style={s.card}
             onPress={() => setForm({ template: i, industry: '', goal: t.goal, criteria: '', intro: '', daily: '10' })}
           >
-            <Text style={[s.text, { fontWeight: '600', color: c.c }]}>{`＋ ${t.name}`}</Text>
+            <Text style={[s.text, { fontWeight: '600', color: c.cInk }]}>{`＋ ${t.name}`}</Text>
             <Text style={s.muted} numberOfLines={1}>
               {t.goal}
             </Text>
@@ -153,7 +153,7 @@ export default function Prospect() {
           >
             <View style={{ flexDirection: 'row', alignItems: 'center' }}>
               <Text style={[s.text, { flex: 1, fontWeight: '600' }]}>{`${cp.name}${cp.status === 'paused' ? '(暫停)' : ''}`}</Text>
-              {cp.hot > 0 ? <Text style={{ color: GREEN, fontSize: 13 }}>{`🎉 ${cp.hot} 家回覆`}</Text> : null}
+              {cp.hot > 0 ? <Text style={{ color: tone(GREEN, dark), fontSize: 13 }}>{`🎉 ${cp.hot} 家回覆`}</Text> : null}
             </View>
             <Text style={s.muted}>{numbersLine(cp.counts)}</Text>
           </Pressable>

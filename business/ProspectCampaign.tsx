@@ -2,14 +2,14 @@
 // now, switch the campaign, and import prospects from fair visits and contacts.
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/foundation/api';
 import { alert, confirm } from '@/foundation/dialog';
 import { paramId } from '@/foundation/ids';
 import { openLink, webHref } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
-import { Button, Empty, KeyboardScreen } from '@/foundation/ui';
+import { tone, useTheme } from '@/foundation/theme';
+import { Button, Empty, KeyboardScreen, Toggle } from '@/foundation/ui';
 import { useLoad } from '@/foundation/useLoad';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
 
@@ -39,7 +39,7 @@ function successTitle(body: Record<string, unknown>, r: Record<string, number>):
 }
 
 export default function ProspectCampaign() {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const router = useRouter();
   const navigation = useNavigation();
   const id = paramId(useLocalSearchParams<{ id?: string }>().id);
@@ -147,7 +147,7 @@ export default function ProspectCampaign() {
         <View style={{ flexDirection: 'row', gap: 8, marginBottom: 10 }}>
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
             disabled={busy}
             onPress={() => void run({ action: 'find' })}
             style={[s.btn, s.btnPrimary, { flex: 1, flexDirection: 'row', gap: 6, opacity: busy ? 0.6 : 1 }]}
@@ -178,7 +178,7 @@ export default function ProspectCampaign() {
             <Pressable
               key={t.key}
               accessibilityRole="button"
-              accessibilityState={{ selected: t.key === tab }}
+              aria-selected={t.key === tab}
               onPress={() => {
                 setTab(t.key);
                 setSelected([]);
@@ -224,10 +224,12 @@ export default function ProspectCampaign() {
                 {tab === 'wait' ? (
                   <Pressable
                     accessibilityRole="checkbox"
-                    accessibilityState={{ checked }}
+                    accessibilityLabel={`選取 ${p.company}`}
+                    aria-checked={checked}
                     testID={`pick-${p.id}`}
                     onPress={() => setSelected((sel) => (checked ? sel.filter((x) => x !== p.id) : [...sel, p.id]))}
-                    style={{ width: 22, height: 22, borderRadius: 6, borderWidth: 1, borderColor: c.c, backgroundColor: checked ? c.c : 'transparent', alignItems: 'center', justifyContent: 'center' }}
+                    hitSlop={12}
+                    style={{ width: 24, height: 24, borderRadius: 6, borderWidth: 1, borderColor: c.c, backgroundColor: checked ? c.c : 'transparent', alignItems: 'center', justifyContent: 'center' }}
                   >
                     {checked ? <Text style={{ color: c.onC, fontSize: 13 }}>✓</Text> : null}
                   </Pressable>
@@ -241,7 +243,7 @@ export default function ProspectCampaign() {
                     {secondLine(p)}
                   </Text>
                 </Pressable>
-                {label ? <Text style={{ fontSize: 12, color: label.color ?? c.muted }}>{label.text}</Text> : null}
+                {label ? <Text style={{ fontSize: 12, color: label.color ? tone(label.color, dark) : c.muted }}>{label.text}</Text> : null}
               </View>
               {isOpen ? <OpenRow p={p} edit={edit} setEdit={setEdit} running={running} onSave={() => void run({ action: 'edit', pid: p.id, subject: edit.subject, body_zh: edit.body, email: ADDRESS_STATUSES.includes(p.status) ? edit.email : p.email })} onReply={(msg) => router.push({ pathname: '/mail-read', params: { id: String(msg) } })} /> : null}
             </View>
@@ -257,7 +259,7 @@ function SwitchRow({ label, value, onChange }: { label: string; value: boolean; 
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
       <Text style={[s.text, { flex: 1 }]}>{label}</Text>
-      <Switch accessibilityLabel={label} value={value} onValueChange={onChange} />
+      <Toggle label={label} value={value} onChange={onChange} />
     </View>
   );
 }

@@ -142,7 +142,7 @@ export function ToolBody({ id, spec, rows, onChange }: ToolBodyProps) {
     <View style={{ gap: 8 }}>
       {card ? (
         <View testID="number-card">
-          <Text style={{ fontSize: 34, fontWeight: '700', color: c.c }}>{card.value}</Text>
+          <Text style={{ fontSize: 34, fontWeight: '700', color: c.cInk }}>{card.value}</Text>
           <Text style={s.muted}>{`${card.label}・${card.count} 筆`}</Text>
         </View>
       ) : null}
@@ -178,6 +178,7 @@ export function ToolBody({ id, spec, rows, onChange }: ToolBodyProps) {
           view === 'checklist' ? () => void patch({ action: 'row_update', row_id: row.id, data: { [done]: !isDone } }) : undefined;
         return (
           <Pressable
+            accessibilityRole="button" accessibilityHint="長按可刪除"
             key={row.id}
             testID={`row-${row.id}`}
             onPress={onPress}
@@ -281,7 +282,7 @@ function RowLine({ spec, row, checklist, isDone }: { spec: WidgetSpec; row: Widg
   const line = lineOf(spec, row);
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
-      {checklist ? <Text style={{ fontSize: 16, color: isDone ? c.c : c.muted }}>{isDone ? '☑' : '☐'}</Text> : null}
+      {checklist ? <Text style={{ fontSize: 16, color: isDone ? c.cInk : c.muted }}>{isDone ? '☑' : '☐'}</Text> : null}
       <Text
         style={[s.text, { flex: 1 }, isDone && { textDecorationLine: 'line-through', color: c.muted }]}
         numberOfLines={1}

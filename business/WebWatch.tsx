@@ -32,7 +32,7 @@ export default function WebWatch() {
       // While sites exist the manage button takes the help button's place; otherwise nothing.
       headerRight: () =>
         siteCount > 0 ? (
-          <Pressable accessibilityRole="button" onPress={() => setSheetOpen(true)} style={{ paddingHorizontal: 12 }}>
+          <Pressable accessibilityRole="button" onPress={() => setSheetOpen(true)} style={[s.tap, { paddingHorizontal: 12 }]}>
             <Text style={s.link}>{`管理網站(${siteCount})`}</Text>
           </Pressable>
         ) : null,
@@ -144,7 +144,7 @@ export default function WebWatch() {
         {earlier.length > 0 ? <Text style={[s.section, { marginTop: 10 }]}>之前</Text> : null}
         {earlier.map((d) => (
           <View key={d.id} style={s.card}>
-            <Pressable accessibilityRole="button" onPress={() => setExpanded((x) => (x === d.id ? null : d.id))} style={{ flexDirection: 'row', gap: 8 }}>
+            <Pressable accessibilityRole="button" onPress={() => setExpanded((x) => (x === d.id ? null : d.id))} style={{ flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 }}>
               <Text style={s.muted}>{dayText(d.created_at)}</Text>
               <Text style={[s.text, { flex: 1 }]} numberOfLines={1}>
                 {d.headline}
@@ -178,7 +178,7 @@ export default function WebWatch() {
                     {host(site.url) + (site.last_error ? ` ・ ${site.last_error}` : '')}
                   </Text>
                 </Pressable>
-                <Pressable accessibilityRole="button" onPress={() => void remove(site)}>
+                <Pressable accessibilityRole="button" onPress={() => void remove(site)} style={s.tap}>
                   <Text style={{ color: c.danger }}>刪除</Text>
                 </Pressable>
               </View>
@@ -186,7 +186,7 @@ export default function WebWatch() {
             <Text style={[s.section, { marginTop: 12 }]}>每天幾點整理(台灣時間)</Text>
             <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
               {DIGEST_HOURS.map((h) => (
-                <Pressable key={h} accessibilityRole="button" accessibilityState={{ selected: h === data.hour }} onPress={() => act({ action: 'hour', hour: h })} style={[s.chip, h === data.hour && s.chipOn]}>
+                <Pressable key={h} accessibilityRole="button" aria-selected={h === data.hour} onPress={() => act({ action: 'hour', hour: h })} style={[s.chip, h === data.hour && s.chipOn]}>
                   <Text style={[s.chipText, h === data.hour && s.chipTextOn]}>{`${h}:00`}</Text>
                 </Pressable>
               ))}
@@ -216,11 +216,11 @@ function DigestView({ digest }: { digest: SiteDigest }) {
             {displayName(site)}
           </Text>
           {site.points.map((p, j) => (
-            <Pressable key={j} disabled={!p.url} onPress={() => void openLink(p.url)}>
+            <Pressable accessibilityRole="link" key={j} disabled={!p.url} onPress={() => void openLink(p.url)} style={{ minHeight: 48, justifyContent: 'center' }}>
               <Text style={s.text}>
-                <Text style={{ color: c.c }}>• </Text>
+                <Text style={{ color: c.cInk }}>• </Text>
                 {p.text}
-                {p.url ? <Text style={{ color: c.c }}>  原文 ›</Text> : null}
+                {p.url ? <Text style={{ color: c.cInk }}>  原文 ›</Text> : null}
               </Text>
             </Pressable>
           ))}

@@ -182,7 +182,7 @@ export default function Work() {
     }
   }
 
-  const errorLine = error ? <Text style={s.err}>{error}</Text> : null;
+  const errorLine = error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : null;
   if (!settings) {
     // Nothing to show until the settings have come; a failure or an answer without them offers a retry.
     const retry = () => {
@@ -203,7 +203,7 @@ export default function Work() {
   return (
     <KeyboardScreen style={s.screen}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={s.pad}>
-        <Pressable accessibilityRole="button" onPress={() => setSettingsOpen((o) => !o)}>
+        <Pressable accessibilityRole="button" onPress={() => setSettingsOpen((o) => !o)} style={s.tap}>
           <Text style={s.link}>{settingsOpen ? '收起設定' : '授權設定'}</Text>
         </Pressable>
         {errorLine}
@@ -280,7 +280,14 @@ export default function Work() {
         {session && token ? (
           <View style={{ marginBottom: 10 }}>
             <View ref={frameRef} testID="work-frame-box" onLayout={(e) => setFrameWidth(e.nativeEvent.layout.width)} style={{ width: '100%' }}>
-              <Pressable testID="work-frame" onPress={tap}>
+              <Pressable
+                testID="work-frame"
+                accessibilityRole="button"
+                accessibilityLabel="遠端網頁的即時畫面"
+                // A screen reader's double tap lands in the middle of the picture, so say how it works.
+                accessibilityHint="點畫面上的一個位置,就會點遠端網頁的同一個地方;用螢幕閱讀器時,點兩下會點到畫面正中間,要點別處請直接在下方告訴 AI"
+                onPress={tap}
+              >
                 {frameWidth > 0 && view ? (
                   <AuthImage testID="work-shot" uri={shotPath(stamp)} resizeMode="contain" style={{ width: frameWidth, height: (frameWidth * view.height) / view.width }} />
                 ) : (
@@ -325,7 +332,7 @@ export default function Work() {
                 style={[
                   s.text,
                   st.kind === 'user' && { fontWeight: '600' },
-                  st.kind === 'info' && { color: c.c },
+                  st.kind === 'info' && { color: c.cInk },
                   st.kind === 'error' && { color: c.danger },
                   st.kind === 'act' && { color: c.muted },
                 ]}
@@ -336,10 +343,10 @@ export default function Work() {
             {running && !session.pending ? <Text style={s.muted}>AI 工作中…</Text> : null}
             {!running && session.summary ? (
               <View style={{ flexDirection: 'row', gap: 16, marginTop: 6 }}>
-                <Pressable accessibilityRole="button" onPress={() => void saveResult()}>
+                <Pressable accessibilityRole="button" onPress={() => void saveResult()} style={s.tap}>
                   <Text style={s.link}>存到資料庫</Text>
                 </Pressable>
-                <Pressable accessibilityRole="button" onPress={() => void act({ action: 'close' })}>
+                <Pressable accessibilityRole="button" onPress={() => void act({ action: 'close' })} style={s.tap}>
                   <Text style={[s.link, { color: c.muted }]}>關閉瀏覽器</Text>
                 </Pressable>
               </View>

@@ -54,7 +54,7 @@ function back(req: Shown): void {
 function labelColor(c: Palette, style: DialogButton['style']) {
   if (style === 'destructive') return { color: c.danger, fontWeight: '600' as const };
   if (style === 'cancel') return { color: c.text, fontWeight: '400' as const };
-  return { color: c.c, fontWeight: '600' as const };
+  return { color: c.cInk, fontWeight: '600' as const };
 }
 
 export function DialogModalHost() {
@@ -66,6 +66,7 @@ export function DialogModalHost() {
       <View style={styles.backdrop}>
         {req.onDismiss ? (
           <Pressable
+            accessibilityRole="button"
             testID="dialog-backdrop"
             accessibilityLabel="關閉"
             style={StyleSheet.absoluteFill}

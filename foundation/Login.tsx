@@ -107,7 +107,7 @@ export default function Login() {
     <SafeAreaView style={s.screen}>
       <KeyboardScreen>
         <View style={{ flex: 1, justifyContent: 'center', padding: 24, gap: 10 }}>
-          <Brand size={28} color={c.text} />
+          <Brand size={28} color={c.text} isHeading />
           <Text style={[s.muted, { textAlign: 'center', marginBottom: 12 }]}>幫你把事情辦好的 AI</Text>
 
           {isRegister ? (
@@ -180,7 +180,7 @@ export default function Login() {
             onPress={() => void submit()}
           />
 
-          <Pressable testID="login-switch" accessibilityRole="button" onPress={switchMode}>
+          <Pressable testID="login-switch" accessibilityRole="button" onPress={switchMode} style={s.tap}>
             <Text style={[s.link, { textAlign: 'center' }]}>
               {isRegister ? '已經有帳號?登入' : '還沒有帳號?註冊'}
             </Text>
@@ -191,6 +191,7 @@ export default function Login() {
               testID="login-forgot"
               accessibilityRole="link"
               onPress={() => void openLink(WEB_BASE + '/reset')}
+              style={s.tap}
             >
               <Text style={[s.muted, { textAlign: 'center' }]}>忘記密碼</Text>
             </Pressable>

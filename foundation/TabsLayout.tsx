@@ -40,7 +40,8 @@ export default function TabsLayout() {
   return (
     <Tabs
       screenOptions={({ route }) => ({
-        tabBarActiveTintColor: c.c,
+        // The active tab's label is small text: the accent's ink shade, 4.5:1 on the bar.
+        tabBarActiveTintColor: c.cInk,
         tabBarInactiveTintColor: c.muted,
         tabBarStyle: {
           backgroundColor: c.card,

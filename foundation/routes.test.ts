@@ -4,12 +4,16 @@ import * as path from 'node:path';
 import { HELP } from '@/foundation/help/HELP';
 import { isAppRoute, pageOf, ROUTE_HELP, ROUTES, STACK_TITLES } from '@/foundation/routes';
 
+/** The route files under app/; "+html" is the web document, not a route. */
 function routeFiles(dir: string, prefix = ''): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory()
-      ? routeFiles(path.join(dir, e.name), `${prefix}${e.name}/`)
-      : [`${prefix}${e.name.replace(/\.tsx?$/, '')}`],
-  );
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .filter((e) => !e.name.startsWith('+'))
+    .flatMap((e) =>
+      e.isDirectory()
+        ? routeFiles(path.join(dir, e.name), `${prefix}${e.name}/`)
+        : [`${prefix}${e.name.replace(/\.tsx?$/, '')}`],
+    );
 }
 
 describe('route table', () => {

@@ -2,6 +2,11 @@
 import { useMemo } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 
+// `c` stays the accent of every surface without small text on it (tab and header tint, borders,
+// ticks, icons). Small text needs 4.5:1, which the accent does not give, so two darker shades of
+// its hue carry it: `cInk` for accent-coloured text on the page's own surfaces (light: 4.6:1 on
+// `soft`, 4.9:1 on `bg`, 5.2:1 on `card`; dark: the accent itself, 5.3:1 on `soft`), and `cFill`
+// for the accent's surface under small `onC` text (white on it 5.2:1).
 export const PALETTES = {
   light: {
     c: '#E35B45',
@@ -14,6 +19,8 @@ export const PALETTES = {
     line: '#EEE9E5',
     danger: '#B3261E',
     onC: '#FFFFFF',
+    cInk: '#C0412D',
+    cFill: '#C0412D',
   },
   dark: {
     c: '#F07A63',
@@ -26,6 +33,8 @@ export const PALETTES = {
     line: '#2E2B29',
     danger: '#FF8A7A',
     onC: '#FFFFFF',
+    cInk: '#F07A63',
+    cFill: '#C0412D',
   },
 } as const;
 
@@ -60,7 +69,7 @@ export function makeStyles(c: Palette) {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    btnPrimary: { backgroundColor: c.c, borderColor: c.c },
+    btnPrimary: { backgroundColor: c.cFill, borderColor: c.cFill },
     btnText: { fontSize: 15, fontWeight: '600', color: c.text },
     btnTextPrimary: { color: c.onC },
     row: {
@@ -72,16 +81,37 @@ export function makeStyles(c: Palette) {
       gap: 12,
     },
     err: { backgroundColor: c.soft, color: c.danger, padding: 10, borderRadius: 10, fontSize: 14, marginVertical: 8, overflow: 'hidden' },
-    info: { backgroundColor: c.soft, color: c.c, padding: 10, borderRadius: 10, fontSize: 14, marginVertical: 8, overflow: 'hidden' },
+    info: { backgroundColor: c.soft, color: c.cInk, padding: 10, borderRadius: 10, fontSize: 14, marginVertical: 8, overflow: 'hidden' },
     chip: { borderWidth: 1, borderColor: c.line, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: c.card },
-    chipOn: { backgroundColor: c.c, borderColor: c.c },
+    chipOn: { backgroundColor: c.cFill, borderColor: c.cFill },
     chipText: { fontSize: 14, color: c.text },
     chipTextOn: { color: c.onC, fontWeight: '500' },
-    link: { fontSize: 14, color: c.c },
+    link: { fontSize: 14, color: c.cInk },
+    /** The smallest touch area of a control drawn smaller (48 dp), made of padding, which the web build keeps too. */
+    tap: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   });
 }
 
 export type Styles = ReturnType<typeof makeStyles>;
+
+// The screens' own status colours (green for done or cheaper, blue and green tags, amber) are
+// chosen for the light scheme; on the dark one each has a lighter shade of its hue, 7:1 or more
+// on `bg` and `card` there (the light ones fall to 2.6-3.7:1).
+const DARK_TONES: Record<string, string> = {
+  '#15803D': '#4CC38A',
+  '#188038': '#4CC38A',
+  '#047857': '#4CC38A',
+  '#1F5FA8': '#7FB0EE',
+  '#2E6B3A': '#7CC48A',
+  '#A4560F': '#E8A06A',
+  '#9A5C00': '#E0A33A',
+  '#5B3FA8': '#B39DEB',
+};
+
+/** A screen's status colour as it reads in the current scheme. */
+export function tone(color: string, dark: boolean): string {
+  return dark ? (DARK_TONES[color.toUpperCase()] ?? color) : color;
+}
 
 const built = { light: makeStyles(PALETTES.light), dark: makeStyles(PALETTES.dark) };
 

@@ -107,7 +107,7 @@ export default function CallScreen() {
     else setExpanded((x) => (x === r.code ? null : r.code));
   };
 
-  const errorLine = error ? <Text style={s.err}>{error}</Text> : null;
+  const errorLine = error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : null;
   if (!data) return <View style={[s.screen, s.pad]}>{errorLine}</View>;
 
   return (
@@ -146,8 +146,8 @@ export default function CallScreen() {
             />
             <Text
               accessibilityRole="button"
-              accessibilityState={{ disabled: busy === 'save' }}
-              style={[s.link, busy === 'save' && { opacity: 0.5 }]}
+              aria-disabled={busy === 'save'}
+              style={[s.link, { paddingVertical: 16, paddingHorizontal: 8 }, busy === 'save' && { opacity: 0.5 }]}
               onPress={busy === 'save' ? undefined : () => void savePhone()}
             >
               儲存
@@ -166,7 +166,7 @@ export default function CallScreen() {
               </Text>
               <Text
                 accessibilityRole="button"
-                accessibilityState={{ disabled: busy === 'delete' }}
+                aria-disabled={busy === 'delete'}
                 style={[s.link, { color: c.danger }, busy === 'delete' && { opacity: 0.5 }]}
                 onPress={busy === 'delete' ? undefined : () => void deleteSelected()}
               >
@@ -182,6 +182,7 @@ export default function CallScreen() {
           const on = selected.includes(r.code);
           return (
             <Pressable
+              accessibilityRole="button"
               key={r.code}
               testID={`call-${r.code}`}
               onPress={() => tap(r)}

@@ -9,7 +9,7 @@ import { askConsent, isConsentRefusal } from '@/foundation/consent';
 import * as nativeAudio from '@/foundation/device/nativeAudio';
 import { micPermission, say, stopSpeaking } from '@/foundation/device/speech';
 import { alert } from '@/foundation/dialog';
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 import { EarpieceEngine } from '@/interpret/earpiece';
 import { translateLine } from '@/interpret/interpretApi';
 import { earpieceColumn } from '@/interpret/sttSession';
@@ -39,7 +39,7 @@ function createEngine(): EarpieceEngine {
 }
 
 export default function Earpiece() {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const navigation = useNavigation();
   const ref = useRef<EarpieceEngine | null>(null);
   if (!ref.current) ref.current = createEngine();
@@ -93,16 +93,19 @@ export default function Earpiece() {
             {!canStart ? <Text style={[s.text, { color: c.danger }]}>需要最新版的 Tolmira,請更新 App。</Text> : null}
           </>
         ) : (
-          <Text style={{ color: LISTENING_GREEN, fontWeight: '700', fontSize: 15 }}>
+          <Text style={{ color: tone(LISTENING_GREEN, dark), fontWeight: '700', fontSize: 15 }}>
             🎧 聽著…對方說話會念進你的耳機{st.replyMode ? '(回話中:請講中文)' : ''}
           </Text>
         )}
-        {st.lines.map((l) => (
-          <View key={l.id}>
-            <Text style={{ fontSize: 16, lineHeight: 24, color: c.text }}>{l.zh}</Text>
-            <Text style={{ fontSize: 12, color: c.muted }}>{l.orig}</Text>
-          </View>
-        ))}
+        {/* The interpreted lines: a screen reader speaks each new one as it arrives. */}
+        <View accessibilityLiveRegion="polite" aria-live="polite" style={{ gap: 12 }}>
+          {st.lines.map((l) => (
+            <View key={l.id}>
+              <Text style={{ fontSize: 16, lineHeight: 24, color: c.text }}>{l.zh}</Text>
+              <Text style={{ fontSize: 12, color: c.muted }}>{l.orig}</Text>
+            </View>
+          ))}
+        </View>
         {st.status ? <Text style={s.muted}>{st.status}</Text> : null}
       </ScrollView>
       <View style={{ flexDirection: 'row', gap: 10, padding: 12, borderTopWidth: 1, borderTopColor: c.line }}>
@@ -121,7 +124,7 @@ export default function Earpiece() {
             onPress={() => eng.toggleReply()}
             style={[s.btn, { height: 48, paddingVertical: 0 }, st.replyMode && s.btnPrimary]}
           >
-            <Text style={[s.btnText, st.replyMode ? s.btnTextPrimary : { color: c.c }]}>{st.replyMode ? '取消回話' : '我要回話'}</Text>
+            <Text style={[s.btnText, st.replyMode ? s.btnTextPrimary : { color: c.cInk }]}>{st.replyMode ? '取消回話' : '我要回話'}</Text>
           </Pressable>
         ) : null}
       </View>

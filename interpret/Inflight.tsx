@@ -138,7 +138,7 @@ function InflightScreen() {
                   <Pressable
                     key={code}
                     accessibilityRole="button"
-                    accessibilityState={{ selected: code === lang }}
+                    aria-selected={code === lang}
                     onPress={() => setLang(code)}
                     style={[s.chip, code === lang && s.chipOn]}
                   >
@@ -195,9 +195,9 @@ function EntryCard({ entry: e }: { entry: AnnouncementEntry }) {
   const { c, s } = useTheme();
   return (
     <View style={[s.card, e.alert && { backgroundColor: '#FEF3E2', borderColor: '#F5C27A' }, { gap: 4 }]}>
-      {e.tag ? <Text style={{ fontWeight: '700', fontSize: 15, color: e.alert ? '#9A4A00' : c.c }}>{e.tag}</Text> : null}
+      {e.tag ? <Text style={{ fontWeight: '700', fontSize: 15, color: e.alert ? '#9A4A00' : c.cInk }}>{e.tag}</Text> : null}
       <Text style={{ fontSize: 17, lineHeight: 25, color: c.text }}>{e.zh}</Text>
-      {e.facts.length ? <Text style={{ fontSize: 14, color: c.c }}>{e.facts.join(' ・ ')}</Text> : null}
+      {e.facts.length ? <Text style={{ fontSize: 14, color: c.cInk }}>{e.facts.join(' ・ ')}</Text> : null}
       {e.orig !== e.zh ? <Text style={[s.muted, { fontSize: 12 }]}>{e.orig}</Text> : null}
       <Text style={[s.muted, { fontSize: 11 }]}>{clockText(e.at)}</Text>
     </View>

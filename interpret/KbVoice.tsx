@@ -29,7 +29,7 @@ function LocaleChips({ locale, onChoose }: { locale: string; onChoose: (l: strin
         <Pressable
           key={l.locale}
           accessibilityRole="button"
-          accessibilityState={{ selected: l.locale === locale }}
+          aria-selected={l.locale === locale}
           onPress={() => onChoose(l.locale)}
           style={[s.chip, l.locale === locale && s.chipOn]}
         >

@@ -3,7 +3,7 @@
 // translation, dictation's end, the learned pinyin, a box to try it and its guide.
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { WEB_BASE } from '@/foundation/config';
 import * as kb from '@/foundation/device/notifListener';
@@ -11,8 +11,8 @@ import { micAllowed, micPermission } from '@/foundation/device/speech';
 import { alert, confirm } from '@/foundation/dialog';
 import { Tip } from '@/foundation/help/Tip';
 import { onForeground } from '@/foundation/sessionWork';
-import { useTheme } from '@/foundation/theme';
-import { KeyboardScreen } from '@/foundation/ui';
+import { tone, useTheme } from '@/foundation/theme';
+import { KeyboardScreen, Toggle } from '@/foundation/ui';
 import { KB_LANGS, KB_REFRESH_MS, KB_SILENCES, toggleKbLang } from '@/interpret/keyboardRules';
 
 const webHost = WEB_BASE.replace(/^https?:\/\//, '');
@@ -140,7 +140,7 @@ function KeyboardSettings() {
                   <Pressable
                     key={l.code}
                     accessibilityRole="button"
-                    accessibilityState={{ selected: on }}
+                    aria-selected={on}
                     onPress={() => tapLang(l.code)}
                     style={[s.chip, on && s.chipOn]}
                   >
@@ -160,10 +160,10 @@ function KeyboardSettings() {
                 <Text style={s.text}>自動翻譯</Text>
                 <Text style={s.muted}>{autoTr ? '跟外國人聊過的 App,打中文會自動出翻譯' : '關閉:只有按「譯」才翻'}</Text>
               </View>
-              <Switch
-                accessibilityLabel="自動翻譯"
+              <Toggle
+                label="自動翻譯"
                 value={autoTr}
-                onValueChange={(on) => {
+                onChange={(on) => {
                   setAutoTr(on);
                   kb.setKbAutoTranslate(on);
                 }}
@@ -178,7 +178,7 @@ function KeyboardSettings() {
                     <Pressable
                       key={o.v}
                       accessibilityRole="button"
-                      accessibilityState={{ selected: silence === o.v }}
+                      aria-selected={silence === o.v}
                       onPress={() => {
                         setSilence(o.v);
                         kb.setKbVoiceSilence(o.v);
@@ -231,8 +231,8 @@ function KeyboardSettings() {
 type StepRowProps = { title: string; hint: string; done: boolean; button: string; enabled?: boolean; onPress: () => void };
 
 function StepRow({ title, hint, done, button, enabled = true, onPress }: StepRowProps) {
-  const { c, s } = useTheme();
-  const green = '#15803D';
+  const { c, s, dark } = useTheme();
+  const green = tone('#15803D', dark);
   return (
     <View style={s.row}>
       <View
@@ -257,12 +257,12 @@ function StepRow({ title, hint, done, button, enabled = true, onPress }: StepRow
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={button}
-          accessibilityState={{ disabled: !enabled }}
+          aria-disabled={!enabled}
           disabled={!enabled}
           onPress={onPress}
           style={[s.btn, { paddingVertical: 6, paddingHorizontal: 14 }, !enabled && { backgroundColor: c.gray }]}
         >
-          <Text style={[s.btnText, { color: enabled ? c.c : c.muted }]}>{button}</Text>
+          <Text style={[s.btnText, { color: enabled ? c.cInk : c.muted }]}>{button}</Text>
         </Pressable>
       ) : null}
     </View>

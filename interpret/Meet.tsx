@@ -7,7 +7,7 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { errorText, GENERIC_FAILURE } from '@/foundation/api';
 import { alert, confirm } from '@/foundation/dialog';
 import { oneParam } from '@/foundation/ids';
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 import { Button, KeyboardScreen, Label } from '@/foundation/ui';
 import { useLatest } from '@/foundation/useLatest';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
@@ -21,7 +21,7 @@ import { QrImage } from '@/travel/QrImage';
 const OPEN_GREEN = '#188038';
 
 export default function Meet() {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const router = useRouter();
   const navigation = useNavigation();
   const params = useLocalSearchParams<{ code?: string | string[] }>();
@@ -189,14 +189,14 @@ export default function Meet() {
                   {roomTime(r.created_at)}・{r.people} 人
                 </Text>
               </View>
-              <Text style={{ fontSize: 13, color: isOpen ? OPEN_GREEN : c.muted }}>{isOpen ? '進行中 ›' : '看紀錄'}</Text>
+              <Text style={{ fontSize: 13, color: isOpen ? tone(OPEN_GREEN, dark) : c.muted }}>{isOpen ? '進行中 ›' : '看紀錄'}</Text>
             </Pressable>
           );
         })}
 
         <Pressable
           accessibilityRole="link"
-          style={{ marginTop: 24 }}
+          style={[s.tap, { marginTop: 24 }]}
           onPress={() => router.push({ pathname: '/audio', params: { mode: 'summary' } })}
         >
           <Text style={s.link}>🎙 已經有錄音檔?上傳整理會議紀錄 ›</Text>

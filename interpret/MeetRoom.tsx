@@ -21,17 +21,19 @@ import { useHostToken } from '@/interpret/useHostToken';
 import { useMeetRoom } from '@/interpret/useMeetRoom';
 
 const ROOM_BG = '#F6F7FB';
+/** The room's light grey holds only in the light scheme; dark text on it would not read in the dark one. */
+const roomBg = (dark: boolean, bg: string) => (dark ? bg : ROOM_BG);
 
 const rowKey = (r: LineRow) => String(r.line.id);
 const renderRow: ListRenderItem<LineRow> = ({ item }) => <MeetLineRow {...item} />;
 
 function Gone() {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const router = useRouter();
   return (
-    <View style={{ flex: 1, backgroundColor: ROOM_BG, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 }}>
+    <View style={{ flex: 1, backgroundColor: roomBg(dark, c.bg), alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 }}>
       <Text style={[s.text, { color: c.text }]}>這個會議室已經不能用了。</Text>
-      <Pressable accessibilityRole="button" onPress={() => (router.canGoBack() ? router.back() : router.replace('/meet'))}>
+      <Pressable accessibilityRole="button" onPress={() => (router.canGoBack() ? router.back() : router.replace('/meet'))} style={s.tap}>
         <Text style={s.link}>回上一頁</Text>
       </Pressable>
     </View>
@@ -71,7 +73,7 @@ export default function MeetRoom() {
 }
 
 function Room({ code, token }: { code: string; token: string }) {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const { eng, state } = useMeetRoom(code, token);
   const navigation = useNavigation();
   const [sheet, setSheet] = useState<'' | 'invite' | 'lang'>('');
@@ -94,7 +96,7 @@ function Room({ code, token }: { code: string; token: string }) {
   );
 
   if (!eng) return <Gone />;
-  if (!state || !room) return <View style={{ flex: 1, backgroundColor: ROOM_BG }} />;
+  if (!state || !room) return <View style={{ flex: 1, backgroundColor: roomBg(dark, c.bg) }} />;
   if (!me) return <Gone />;
 
   const isOpen = room.status === 'open';
@@ -108,7 +110,7 @@ function Room({ code, token }: { code: string; token: string }) {
   };
 
   return (
-    <KeyboardScreen style={{ backgroundColor: ROOM_BG }}>
+    <KeyboardScreen style={{ backgroundColor: roomBg(dark, c.bg) }}>
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8, flexWrap: 'wrap' }}>
         <View style={{ flexDirection: 'row' }}>
           {room.people.slice(0, 6).map((p, i) => (
@@ -130,6 +132,9 @@ function Room({ code, token }: { code: string; token: string }) {
 
       <FlatList
         ref={list}
+        // The room's lines: a screen reader speaks each new one as it arrives.
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
         style={{ flex: 1 }}
         contentContainerStyle={{ paddingHorizontal: 12, paddingTop: 16 }}
         // Newest first and drawn upside down: the list opens at the present and a new line lands
@@ -155,8 +160,8 @@ function Room({ code, token }: { code: string; token: string }) {
           <>
             {state.interim ? (
               <View style={{ alignItems: 'flex-end', marginTop: 8 }}>
-                <View style={{ maxWidth: '80%', backgroundColor: c.c, opacity: 0.5, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 }}>
-                  <Text style={{ color: '#FFFFFF', fontSize: 17 }}>{state.interim}</Text>
+                <View style={{ maxWidth: '80%', backgroundColor: c.soft, borderWidth: 1, borderColor: c.c, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 }}>
+                  <Text style={{ color: c.cInk, fontSize: 17 }}>{state.interim}</Text>
                 </View>
               </View>
             ) : null}

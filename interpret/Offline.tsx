@@ -88,12 +88,12 @@ function OfflinePacks() {
             {!ready && !busy ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ disabled: isAsking }}
+                aria-disabled={isAsking}
                 disabled={isAsking}
                 onPress={() => void download(code)}
                 style={[s.btn, { paddingVertical: 6, paddingHorizontal: 14, opacity: isAsking ? 0.5 : 1 }]}
               >
-                <Text style={[s.btnText, { color: c.c }]}>下載</Text>
+                <Text style={[s.btnText, { color: c.cInk }]}>下載</Text>
               </Pressable>
             ) : null}
           </View>

@@ -52,7 +52,7 @@ function createEngine(): VideoSubEngine {
 function Chip({ label, on, onPress }: { label: string; on?: boolean; onPress: () => void }) {
   const { s } = useTheme();
   return (
-    <Pressable accessibilityRole="button" accessibilityState={{ selected: !!on }} onPress={onPress} style={[s.chip, on && s.chipOn]}>
+    <Pressable accessibilityRole="button" aria-selected={!!on} onPress={onPress} style={[s.chip, on && s.chipOn]}>
       <Text style={[s.chipText, on && s.chipTextOn]}>{label}</Text>
     </Pressable>
   );
@@ -101,7 +101,7 @@ export default function VideoSub() {
           </Pressable>
           {overlaySupported && !st.running ? (
             <Pressable accessibilityRole="button" disabled={!pcmSupported} onPress={() => eng.startFloat()} style={s.btn}>
-              <Text style={[s.btnText, { color: c.c }]}>浮動字幕</Text>
+              <Text style={[s.btnText, { color: c.cInk }]}>浮動字幕</Text>
             </Pressable>
           ) : null}
         </View>
@@ -132,12 +132,15 @@ export default function VideoSub() {
             開始後切去看影片,就會出現中文字幕。{captureSupported ? 'YouTube 請用 Chrome 網頁版。' : ''}
           </Text>
         ) : null}
-        {st.lines.map((l) => (
-          <View key={l.id}>
-            <Text style={{ fontSize: st.size, lineHeight: lh, fontWeight: '600', color: c.text }}>{l.zh}</Text>
-            {st.showOrig && l.orig !== l.zh ? <Text style={{ fontSize: 13, color: c.muted }}>{l.orig}</Text> : null}
-          </View>
-        ))}
+        {/* The subtitles: a screen reader speaks each new line as it arrives. */}
+        <View accessibilityLiveRegion="polite" aria-live="polite" style={{ gap: 10 }}>
+          {st.lines.map((l) => (
+            <View key={l.id}>
+              <Text style={{ fontSize: st.size, lineHeight: lh, fontWeight: '600', color: c.text }}>{l.zh}</Text>
+              {st.showOrig && l.orig !== l.zh ? <Text style={{ fontSize: 13, color: c.muted }}>{l.orig}</Text> : null}
+            </View>
+          ))}
+        </View>
         {st.partialTr ? <Text style={{ fontSize: st.size, lineHeight: lh, color: c.text, opacity: 0.55 }}>{st.partialTr}</Text> : null}
         {st.partial ? (
           <Text testID="sub-partial" numberOfLines={2} style={{ fontSize: 14, color: c.muted }}>

@@ -39,7 +39,7 @@ import { AccountSwitcher } from './components/AccountSwitcher';
 import { MailDrawer, type DrawerPlace } from './components/MailDrawer';
 import { DraftRow, MailRow } from './components/MailRow';
 import { OpeningForm } from './components/OpeningForm';
-import { TickBox } from './components/TickBox';
+import { TickBox } from '@/foundation/ui';
 import { PAGE_AHEAD_PX, SCROLL_REPORT_MS, type BoxKey } from './constants';
 import {
   BOX_ACTIONS,
@@ -258,21 +258,21 @@ function MailScreen({ hasOwnTop }: MailScreenProps) {
 
   const top = isSelecting ? (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, height: 52, backgroundColor: c.card, borderRadius: 26, marginHorizontal: 12 }}>
-      <Pressable accessibilityRole="button" accessibilityLabel="取消選取" onPress={() => setSelection([])} hitSlop={8}>
+      <Pressable accessibilityRole="button" accessibilityLabel="取消選取" onPress={() => setSelection([])} hitSlop={8} style={s.tap}>
         <Text style={{ fontSize: 18, color: c.text }}>✕</Text>
       </Pressable>
       <TickBox isOn={isAllSelected} label="全選" onPress={() => setSelection(isAllSelected ? [] : listIds)} />
       <Text style={s.text}>全選</Text>
       <Text style={[s.text, { flex: 1 }]}>{`已選 ${selection.length}`}</Text>
       {BOX_ACTIONS[box].map((b) => (
-        <Pressable key={b.action} accessibilityRole="button" onPress={() => void runBulk(b.action)} hitSlop={6}>
-          <Text style={{ fontSize: 15, fontWeight: '600', color: b.danger ? c.danger : c.c }}>{b.label}</Text>
+        <Pressable key={b.action} accessibilityRole="button" onPress={() => void runBulk(b.action)} hitSlop={6} style={s.tap}>
+          <Text style={{ fontSize: 15, fontWeight: '600', color: b.danger ? c.danger : c.cInk }}>{b.label}</Text>
         </Pressable>
       ))}
     </View>
   ) : (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, height: 52, backgroundColor: c.card, borderRadius: 26, marginHorizontal: 12 }}>
-      <Pressable accessibilityRole="button" accessibilityLabel="選單" onPress={openDrawer} hitSlop={8} style={{ padding: 6 }}>
+      <Pressable accessibilityRole="button" accessibilityLabel="選單" onPress={openDrawer} hitSlop={8} style={[s.tap, { padding: 6 }]}>
         <Text style={{ fontSize: 20, color: c.text }}>☰</Text>
       </Pressable>
       <TextInput
@@ -289,7 +289,7 @@ function MailScreen({ hasOwnTop }: MailScreenProps) {
         {chosen ? (
           <Avatar name={chosen.email} size={38} />
         ) : (
-          <View style={{ width: 38, height: 38, borderRadius: 19, backgroundColor: c.c, alignItems: 'center', justifyContent: 'center' }}>
+          <View style={{ width: 38, height: 38, borderRadius: 19, backgroundColor: c.cFill, alignItems: 'center', justifyContent: 'center' }}>
             <Text style={{ color: '#fff', fontWeight: '700', fontSize: 14 }}>{initials(overview?.name || '我')}</Text>
           </View>
         )}
@@ -308,18 +308,18 @@ function MailScreen({ hasOwnTop }: MailScreenProps) {
     <View style={[s.screen, { paddingTop: hasOwnTop ? insets.top + 6 : 6 }]}>
       {top}
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 }}>
-        <Text numberOfLines={1} style={[s.muted, { flexShrink: 1 }]}>
+        <Text numberOfLines={1} accessibilityRole="header" style={[s.muted, { flexShrink: 1 }]}>
           {headerLabel(box, acct, filter, accounts)}
         </Text>
         <HelpButton page="index" title="AI 信箱" />
         <View style={{ flex: 1 }} />
         {filter ? (
-          <Pressable onPress={() => setFilter(null)} hitSlop={6}>
+          <Pressable accessibilityRole="button" onPress={() => setFilter(null)} hitSlop={6} style={s.tap}>
             <Text style={s.link}>✕ 看全部</Text>
           </Pressable>
         ) : null}
         {showReadAll(box, msgs) ? (
-          <Pressable onPress={() => void markAllRead()} hitSlop={6}>
+          <Pressable accessibilityRole="button" onPress={() => void markAllRead()} hitSlop={6} style={s.tap}>
             <Text style={s.link}>全部標為已讀</Text>
           </Pressable>
         ) : null}
@@ -357,7 +357,7 @@ function MailScreen({ hasOwnTop }: MailScreenProps) {
       <Pressable
         accessibilityRole="button"
         onPress={() => router.push('/mail-compose')}
-        style={{ position: 'absolute', right: 16, bottom: 20, backgroundColor: c.c, borderRadius: 28, paddingHorizontal: 20, paddingVertical: 14, elevation: 4, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } }}
+        style={{ position: 'absolute', right: 16, bottom: 20, backgroundColor: c.cFill, borderRadius: 28, paddingHorizontal: 20, paddingVertical: 14, elevation: 4, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 6, shadowOffset: { width: 0, height: 2 } }}
       >
         <Text style={{ color: c.onC, fontWeight: '700', fontSize: 15 }}>✎ 寫郵件</Text>
       </Pressable>

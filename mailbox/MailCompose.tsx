@@ -75,7 +75,7 @@ export default function MailCompose() {
             {k.accounts.map((a) => {
               const isOn = a.id === form.via;
               return (
-                <Pressable key={a.id} accessibilityRole="button" accessibilityState={{ selected: isOn }} onPress={() => update({ via: a.id })} style={[s.chip, isOn && s.chipOn]}>
+                <Pressable key={a.id} accessibilityRole="button" aria-selected={isOn} onPress={() => update({ via: a.id })} style={[s.chip, isOn && s.chipOn]}>
                   <Text style={[s.chipText, isOn && s.chipTextOn]}>{a.email}</Text>
                 </Pressable>
               );
@@ -88,7 +88,7 @@ export default function MailCompose() {
         <View style={{ flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' }}>
           <Label>收件人</Label>
           {!form.showCc ? (
-            <Pressable onPress={() => update({ showCc: true })} hitSlop={8}>
+            <Pressable accessibilityRole="button" onPress={() => update({ showCc: true })} hitSlop={8} style={s.tap}>
               <Text style={s.link}>副本</Text>
             </Pressable>
           ) : null}
@@ -115,7 +115,7 @@ export default function MailCompose() {
           </>
         ) : null}
 
-        <Pressable testID="compose-lang" onPress={() => setLangOpen((v) => !v)} style={[s.row, { marginTop: 8 }]}>
+        <Pressable accessibilityRole="button" testID="compose-lang" onPress={() => setLangOpen((v) => !v)} style={[s.row, { marginTop: 8 }]}>
           <Text style={[s.text, { fontWeight: '700' }]}>語言</Text>
           <Text style={[s.text, { flex: 1 }]}>{langRowText(form.lang)}</Text>
           <Text style={s.link}>更改</Text>
@@ -128,7 +128,7 @@ export default function MailCompose() {
                 <Pressable
                   key={l}
                   accessibilityRole="button"
-                  accessibilityState={{ selected: isOn }}
+                  aria-selected={isOn}
                   onPress={() => {
                     k.chooseLang(l);
                     setLangOpen(false);
@@ -191,17 +191,17 @@ export default function MailCompose() {
           ))}
         </View>
         <View style={{ flexDirection: 'row', gap: 18, marginTop: 8 }}>
-          <Pressable onPress={() => void k.pick()} hitSlop={6}>
+          <Pressable accessibilityRole="button" onPress={() => void k.pick()} hitSlop={6} style={s.tap}>
             <Text style={s.link}>📎 手機裡的檔案</Text>
           </Pressable>
-          <Pressable onPress={() => router.push({ pathname: '/mail-docs', params: { pick: '1' } })} hitSlop={6}>
+          <Pressable accessibilityRole="button" onPress={() => router.push({ pathname: '/mail-docs', params: { pick: '1' } })} hitSlop={6} style={s.tap}>
             <Text style={s.link}>📁 從文件庫選</Text>
           </Pressable>
         </View>
         {!isZhMail ? (
-          <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: form.attachOriginal }} onPress={() => update({ attachOriginal: !form.attachOriginal })} style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14 }}>
+          <Pressable accessibilityRole="checkbox" aria-checked={form.attachOriginal} onPress={() => update({ attachOriginal: !form.attachOriginal })} style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14, minHeight: 48 }}>
             <View style={{ width: 20, height: 20, borderRadius: 4, borderWidth: 1.5, borderColor: c.muted, alignItems: 'center', justifyContent: 'center' }}>
-              {form.attachOriginal ? <Text style={{ color: c.c, fontWeight: '700' }}>✓</Text> : null}
+              {form.attachOriginal ? <Text style={{ color: c.cInk, fontWeight: '700' }}>✓</Text> : null}
             </View>
             <Text style={s.text}>信尾附上中文原文</Text>
           </Pressable>
@@ -209,22 +209,22 @@ export default function MailCompose() {
       </ScrollView>
 
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, paddingBottom: 12 + insets.bottom, backgroundColor: c.card, borderTopWidth: 1, borderTopColor: c.line }}>
-        <Pressable onPress={() => void k.discard()} hitSlop={6}>
+        <Pressable accessibilityRole="button" onPress={() => void k.discard()} hitSlop={6} style={s.tap}>
           <Text style={{ color: c.danger, fontSize: 15 }}>捨棄</Text>
         </Pressable>
         <Text numberOfLines={1} style={[s.muted, { flex: 1 }]}>
           {k.status}
         </Text>
-        <Pressable testID="compose-schedule" accessibilityRole="button" accessibilityState={{ disabled: k.isSending }} disabled={k.isSending} onPress={schedule} hitSlop={6}>
+        <Pressable testID="compose-schedule" accessibilityRole="button" aria-disabled={k.isSending} disabled={k.isSending} onPress={schedule} hitSlop={6} style={s.tap}>
           <Text style={[s.link, { fontSize: 15 }, k.isSending && { color: c.muted }]}>預約</Text>
         </Pressable>
         <Pressable
           testID="compose-send"
           accessibilityRole="button"
-          accessibilityState={{ disabled: k.isSending }}
+          aria-disabled={k.isSending}
           disabled={k.isSending}
           onPress={() => void k.send()}
-          style={{ backgroundColor: k.isSending ? SENDING_COLOR : c.c, borderRadius: 10, paddingHorizontal: 18, paddingVertical: 10 }}
+          style={{ backgroundColor: k.isSending ? SENDING_COLOR : c.cFill, borderRadius: 10, paddingHorizontal: 18, paddingVertical: 10 }}
         >
           <Text style={{ color: c.onC, fontWeight: '700', fontSize: 15 }}>{k.isSending ? '寄出中…' : sendLabel(form.lang)}</Text>
         </Pressable>
@@ -259,7 +259,7 @@ function AttRow({ name, tag, onRemove }: { name: string; tag: string; onRemove: 
         {name}
       </Text>
       <Text style={{ fontSize: 12, color: c.muted, backgroundColor: c.gray, borderRadius: 6, paddingHorizontal: 6, overflow: 'hidden' }}>{tag}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={`拿掉 ${name}`} onPress={onRemove} hitSlop={8}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`拿掉 ${name}`} onPress={onRemove} hitSlop={8} style={s.tap}>
         <Text style={{ color: c.muted, fontSize: 16 }}>✕</Text>
       </Pressable>
     </View>

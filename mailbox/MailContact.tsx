@@ -252,19 +252,19 @@ export default function MailContact() {
             <Text style={[s.text, { fontWeight: '700', fontSize: 18 }]}>{rec.name || '(沒有名字)'}</Text>
             {subtitle ? <Text style={s.muted}>{subtitle}</Text> : null}
             {typeof rec.card_att === 'number' ? (
-              <Pressable onPress={() => void openAtt(rec.card_att!)} hitSlop={6}>
+              <Pressable accessibilityRole="button" onPress={() => void openAtt(rec.card_att!)} hitSlop={6} style={s.tap}>
                 <Text style={s.link}>看名片</Text>
               </Pressable>
             ) : null}
           </View>
         </View>
-        {lookupError ? <Text style={s.err}>{lookupError}</Text> : null}
+        {lookupError ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{lookupError}</Text> : null}
 
         {showSummary ? (
           <View style={s.card}>
             <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
               <Text style={[s.text, { fontWeight: '700' }]}>{`📋 往來摘要${summary.n > 0 ? `(${summary.n} 封信)` : ''}`}</Text>
-              <Pressable onPress={() => void loadSummary(rec.email, true)} disabled={isSummaryLoading} hitSlop={6}>
+              <Pressable accessibilityRole="button" onPress={() => void loadSummary(rec.email, true)} disabled={isSummaryLoading} hitSlop={6} style={s.tap}>
                 <Text style={s.link}>{isSummaryLoading ? '整理中…' : '重新整理'}</Text>
               </Pressable>
             </View>
@@ -286,7 +286,7 @@ export default function MailContact() {
               <Pressable
                 key={k}
                 accessibilityRole="button"
-                accessibilityState={{ selected: isOn }}
+                aria-selected={isOn}
                 onPress={() => edit(isFav ? { fav: !rec.fav } : { kind: rec.kind === k ? '' : k })}
                 style={[s.chip, isOn && s.chipOn]}
               >

@@ -108,10 +108,10 @@ export default function MailContacts() {
           >
             {isReading ? <ActivityIndicator color="#FFFFFF" /> : <Text style={[s.btnText, s.btnTextPrimary]}>📇 拍名片</Text>}
           </Pressable>
-          <Pressable onPress={() => void scan(false)} hitSlop={6}>
+          <Pressable accessibilityRole="button" onPress={() => void scan(false)} hitSlop={6} style={s.tap}>
             <Text style={s.link}>從相簿</Text>
           </Pressable>
-          <Pressable onPress={() => router.push('/mail-contact')} hitSlop={6}>
+          <Pressable accessibilityRole="button" onPress={() => router.push('/mail-contact')} hitSlop={6} style={s.tap}>
             <Text style={s.link}>＋ 新增</Text>
           </Pressable>
         </View>
@@ -130,7 +130,7 @@ export default function MailContacts() {
           {chips.map((o) => {
             const isOn = o.v === kind;
             return (
-              <Pressable key={o.v || 'all'} accessibilityRole="button" accessibilityState={{ selected: isOn }} onPress={() => setKind(o.v)} style={[s.chip, isOn && s.chipOn]}>
+              <Pressable key={o.v || 'all'} accessibilityRole="button" aria-selected={isOn} onPress={() => setKind(o.v)} style={[s.chip, isOn && s.chipOn]}>
                 <Text style={[s.chipText, isOn && s.chipTextOn]}>{o.label}</Text>
               </Pressable>
             );
@@ -147,6 +147,7 @@ export default function MailContacts() {
         }
         renderItem={({ item }) => (
           <Pressable
+            accessibilityRole="link"
             onPress={() => typeof item.id === 'number' && router.push({ pathname: '/mail-contact', params: { id: String(item.id) } })}
             style={s.row}
           >

@@ -106,6 +106,7 @@ export default function MailDocs() {
           const isOn = selection.includes(item.id);
           return (
             <Pressable
+              accessibilityRole="button"
               testID={`doc-${item.id}`}
               onPress={() => (isPick ? toggle(item.id) : void openAtt(item.id))}
               onLongPress={() => setEditing({ ...item })}
@@ -121,7 +122,7 @@ export default function MailDocs() {
                 </Text>
               </View>
               {isPick ? null : (
-                <Pressable onPress={() => setEditing({ ...item })} hitSlop={6}>
+                <Pressable accessibilityRole="button" onPress={() => setEditing({ ...item })} hitSlop={6} style={s.tap}>
                   <Text style={s.link}>分類</Text>
                 </Pressable>
               )}

@@ -148,7 +148,7 @@ export default function MailLinks() {
               <Text style={s.muted}>{isOpen ? 'Tolmira 信箱' : `免費開一個 @${MAIL_DOMAIN} 信箱`}</Text>
             </View>
             {!isOpen ? (
-              <Pressable onPress={() => setOpening(true)} hitSlop={6}>
+              <Pressable accessibilityRole="button" onPress={() => setOpening(true)} hitSlop={6} style={s.tap}>
                 <Text style={s.link}>去開通</Text>
               </Pressable>
             ) : null}
@@ -162,7 +162,7 @@ export default function MailLinks() {
                 <Text style={[s.text, { fontWeight: '700' }]}>{l.email}</Text>
                 <Text style={[s.muted, st.isError && { color: c.danger }]}>{st.text}</Text>
               </View>
-              <Pressable onPress={() => void unlink(l)} hitSlop={6}>
+              <Pressable accessibilityRole="button" onPress={() => void unlink(l)} hitSlop={6} style={s.tap}>
                 <Text style={s.link}>取消連接</Text>
               </Pressable>
             </View>
@@ -175,7 +175,7 @@ export default function MailLinks() {
         <TextInput testID="link-email" value={email} onChangeText={setEmail} keyboardType="email-address" placeholder={`例如 ${LINK_EXAMPLES.email}`} placeholderTextColor={c.muted} style={s.input} {...plain} />
         <Label hint="加密保存,只用來讀信">應用程式密碼</Label>
         {help ? <Tip text="要先在信箱設定裡建立應用程式密碼。" more={help} title="怎麼取得應用程式密碼" /> : null}
-        <TextInput testID="link-password" value={password} onChangeText={setPassword} secureTextEntry style={s.input} {...plain} />
+        <TextInput testID="link-password" accessibilityLabel="應用程式密碼" value={password} onChangeText={setPassword} secureTextEntry style={s.input} {...plain} />
         {isHostShown ? (
           <>
             <Label>收信主機(IMAP)</Label>
@@ -184,7 +184,7 @@ export default function MailLinks() {
             <TextInput testID="link-smtp" value={smtpHost} onChangeText={setSmtpHost} placeholder={`例如 ${LINK_EXAMPLES.smtp}`} placeholderTextColor={c.muted} style={s.input} {...plain} />
           </>
         ) : (
-          <Pressable onPress={() => setHostShown(true)} style={{ marginTop: 8 }}>
+          <Pressable accessibilityRole="button" onPress={() => setHostShown(true)} style={[s.tap, { marginTop: 8 }]}>
             <Text style={s.link}>公司網域信箱?自己填主機</Text>
           </Pressable>
         )}
@@ -207,7 +207,7 @@ export default function MailLinks() {
             {ignored.map((x) => (
               <View key={x.email} style={s.row}>
                 <Text style={[s.text, { flex: 1 }]}>{ignoredLine(x)}</Text>
-                <Pressable onPress={() => void todoAct({ action: 'unignore', email: x.email })} hitSlop={6}>
+                <Pressable accessibilityRole="button" onPress={() => void todoAct({ action: 'unignore', email: x.email })} hitSlop={6} style={s.tap}>
                   <Text style={s.link}>移除</Text>
                 </Pressable>
               </View>
@@ -219,7 +219,7 @@ export default function MailLinks() {
       {/* Someone who linked another mailbox first reaches the opening of their own from here. */}
       <Modal visible={isOpening} animationType="slide" onRequestClose={() => setOpening(false)}>
         <View style={[s.screen, { paddingTop: 12 }]}>
-          <Pressable accessibilityRole="button" accessibilityLabel="關閉" onPress={() => setOpening(false)} hitSlop={10} style={{ paddingHorizontal: 16 }}>
+          <Pressable accessibilityRole="button" accessibilityLabel="關閉" onPress={() => setOpening(false)} hitSlop={10} style={[s.tap, { paddingHorizontal: 16 }]}>
             <Text style={{ fontSize: 18, color: c.muted }}>✕</Text>
           </Pressable>
           <OpeningForm

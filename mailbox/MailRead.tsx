@@ -11,7 +11,7 @@ import { MAIL_DOMAIN } from '@/foundation/config';
 import { alert, confirm } from '@/foundation/dialog';
 import { paramId } from '@/foundation/ids';
 import { openLink } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
 import { KeyboardScreen } from '@/foundation/ui';
 
@@ -29,7 +29,7 @@ import { fullTime } from './when';
 const COPIED_MS = 1500;
 
 export default function MailRead() {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const router = useRouter();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
@@ -48,7 +48,8 @@ export default function MailRead() {
   const acting = useSingleFlight();
 
   useEffect(() => {
-    navigation.setOptions({ title: '' });
+    // The bar shows no title, but a screen reader finds the screen's name there, not an empty heading.
+    navigation.setOptions({ title: '', headerTitle: () => <Text accessibilityRole="header" accessibilityLabel="讀信" /> });
     setMsg(null);
     setToggled(false);
     if (!id) {
@@ -152,8 +153,8 @@ export default function MailRead() {
   const notice = toggleNotice(msg, toggled);
   const error = sendError(msg);
   const canReplyAll = replyAllList(msg, MAIL_DOMAIN).length > 0;
-  const action = (label: string, onPress: () => void, color = c.c) => (
-    <Pressable key={label} accessibilityRole="button" onPress={onPress} hitSlop={6} style={{ paddingHorizontal: 8, paddingVertical: 4 }}>
+  const action = (label: string, onPress: () => void, color = c.cInk) => (
+    <Pressable key={label} accessibilityRole="button" onPress={onPress} hitSlop={6} style={[s.tap, { paddingHorizontal: 8, paddingVertical: 4 }]}>
       <Text style={{ fontSize: 14, fontWeight: '600', color }}>{label}</Text>
     </Pressable>
   );
@@ -169,13 +170,14 @@ export default function MailRead() {
                   void finish(() => patchMsg(id, { archived: !msg.archived }), msg.archived ? '已移回收件匣' : '已封存'),
                 ),
                 action('刪除', () => void finish(() => deleteMsg(id), '已移到垃圾桶')),
-                action(msg.starred ? '★ 已加星號' : '☆ 星號', () => void star(), msg.starred ? '#D97706' : c.c),
+                action(msg.starred ? '★ 已加星號' : '☆ 星號', () => void star(), msg.starred ? tone('#9A5C00', dark) : c.cInk),
               ]}
         </View>
-        <Text selectable style={[s.h1, { fontSize: 21, marginBottom: 12 }]}>
+        <Text selectable accessibilityRole="header" style={[s.h1, { fontSize: 21, marginBottom: 12 }]}>
           {shownSubject(msg, toggled)}
         </Text>
         <Pressable
+          accessibilityRole="link"
           onPress={() => router.push({ pathname: '/mail-contact', params: { email: msg.peer } })}
           style={{ flexDirection: 'row', gap: 10, alignItems: 'flex-start', marginBottom: 12 }}
         >
@@ -199,7 +201,7 @@ export default function MailRead() {
           </View>
         ) : null}
         {notice ? (
-          <Pressable onPress={() => setToggled((t) => !t)} style={{ backgroundColor: c.soft, borderRadius: 10, padding: 10, marginBottom: 10, flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
+          <Pressable accessibilityRole="button" onPress={() => setToggled((t) => !t)} style={{ backgroundColor: c.soft, borderRadius: 10, padding: 10, marginBottom: 10, flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
             <Text style={[s.muted, { color: c.text }]}>{notice.text}</Text>
             <Text style={s.link}>{notice.link}</Text>
           </Pressable>
@@ -207,7 +209,7 @@ export default function MailRead() {
         <Body text={shownText(msg, toggled)} />
         <View style={{ flexDirection: 'row', gap: 16, marginTop: 12 }}>
           {copyButtons(msg).map((b) => (
-            <Pressable key={b.key} onPress={() => void copy(b.key, b.text)} hitSlop={6}>
+            <Pressable accessibilityRole="button" key={b.key} onPress={() => void copy(b.key, b.text)} hitSlop={6} style={s.tap}>
               <Text style={s.link}>{copied === b.key ? '✓ 已複製' : b.label}</Text>
             </Pressable>
           ))}
@@ -217,10 +219,10 @@ export default function MailRead() {
           <View style={[s.card, { marginTop: 16 }]}>
             <Text style={s.section}>
               {`附件 ${docs.length}`}
-              <Text style={{ color: '#16A34A' }}>{'  ✓ 已存入文件庫'}</Text>
+              <Text style={{ color: tone('#15803D', dark) }}>{'  ✓ 已存入文件庫'}</Text>
             </Text>
             {docs.map((d) => (
-              <Pressable key={d.id} testID={`att-${d.id}`} onPress={() => void openAtt(d.id)} style={{ flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 }}>
+              <Pressable accessibilityRole="button" key={d.id} testID={`att-${d.id}`} onPress={() => void openAtt(d.id)} style={{ flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 }}>
                 <Text>📄</Text>
                 <View style={{ flex: 1, minWidth: 0 }}>
                   <Text numberOfLines={1} style={s.text}>
@@ -228,7 +230,7 @@ export default function MailRead() {
                   </Text>
                   <Text style={s.muted}>{sizeLabel(d.size)}</Text>
                 </View>
-                <Pressable onPress={() => void translateAtt(d.id)} hitSlop={6}>
+                <Pressable accessibilityRole="button" onPress={() => void translateAtt(d.id)} hitSlop={6} style={s.tap}>
                   <Text style={s.link}>翻譯</Text>
                 </Pressable>
                 <Text style={s.muted}>打開</Text>
@@ -236,7 +238,7 @@ export default function MailRead() {
             ))}
             <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 }}>
               <Text numberOfLines={1} style={[s.muted, { flex: 1 }]}>{`📁 ${filing(docs[0]!)}`}</Text>
-              <Pressable onPress={() => router.push('/mail-docs')} hitSlop={6}>
+              <Pressable accessibilityRole="link" onPress={() => router.push('/mail-docs')} hitSlop={6} style={s.tap}>
                 <Text style={s.link}>調整分類</Text>
               </Pressable>
             </View>
@@ -285,11 +287,11 @@ function Body({ text }: { text: string }) {
         p.url === undefined ? (
           p.text
         ) : 'button' in p && p.button ? (
-          <Text key={i} onPress={() => void openLink(p.url)} style={{ color: '#fff', backgroundColor: c.c, fontWeight: '700' }}>
+          <Text key={i} onPress={() => void openLink(p.url)} style={{ color: '#fff', backgroundColor: c.cFill, fontWeight: '700' }}>
             {`  ${p.text} ↗  `}
           </Text>
         ) : (
-          <Text key={i} onPress={() => void openLink(p.url)} style={{ color: c.c, textDecorationLine: 'underline' }}>
+          <Text key={i} onPress={() => void openLink(p.url)} style={{ color: c.cInk, textDecorationLine: 'underline' }}>
             {p.text}
           </Text>
         ),

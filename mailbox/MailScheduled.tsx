@@ -48,7 +48,7 @@ export default function MailScheduled() {
     });
 
   if (!data) {
-    return <View style={s.screen}>{error ? <Text style={[s.err, { margin: 16 }]}>{error}</Text> : null}</View>;
+    return <View style={s.screen}>{error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={[s.err, { margin: 16 }]}>{error}</Text> : null}</View>;
   }
 
   return (
@@ -77,10 +77,10 @@ export default function MailScheduled() {
             </Text>
           )}
           <View style={{ flexDirection: 'row', gap: 18, marginTop: 4 }}>
-            <Pressable onPress={() => void act(item.id, 'now')} hitSlop={6}>
+            <Pressable accessibilityRole="button" onPress={() => void act(item.id, 'now')} hitSlop={6} style={s.tap}>
               <Text style={s.link}>現在寄</Text>
             </Pressable>
-            <Pressable onPress={() => void act(item.id, 'cancel')} hitSlop={6}>
+            <Pressable accessibilityRole="button" onPress={() => void act(item.id, 'cancel')} hitSlop={6} style={s.tap}>
               <Text style={s.link}>取消</Text>
             </Pressable>
           </View>

@@ -166,14 +166,14 @@ export default function MailTodos() {
   };
 
   const sugRow = (sug: MailTodoSuggestion) => (
-    <Pressable key={`s${sug.id}`} onPress={() => openCf(sug)} style={[s.card, { gap: 8 }]}>
+    <Pressable accessibilityRole="button" key={`s${sug.id}`} onPress={() => openCf(sug)} style={[s.card, { gap: 8 }]}>
       <Text style={s.text}>{sug.text}</Text>
       <Text style={s.muted}>{[sug.peer_name, sug.subject, dueText(sug.due_at)].filter(Boolean).join('・')}</Text>
       <View style={{ flexDirection: 'row', gap: 8 }}>
         <Pressable accessibilityRole="button" onPress={() => void once(() => act({ action: 'accept', id: sug.id }).then(() => {}))} style={[s.chip, s.chipOn]}>
           <Text style={[s.chipText, s.chipTextOn]}>加入</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={() => void dismiss(sug)} style={s.chip}>
+        <Pressable accessibilityRole="button" onPress={() => void dismiss(sug)} style={[s.tap, s.chip]}>
           <Text style={s.chipText}>刪除</Text>
         </Pressable>
         {sug.peer ? (
@@ -190,14 +190,14 @@ export default function MailTodos() {
     const due = dueText(t.due_at);
     const images = Array.isArray(t.images) ? t.images : [];
     return (
-      <Pressable key={t.id} onPress={() => tapRow(t)} onLongPress={() => void remove(t)} style={[s.row, { alignItems: 'flex-start' }]}>
+      <Pressable accessibilityRole="button" key={t.id} onPress={() => tapRow(t)} onLongPress={() => void remove(t)} style={[s.row, { alignItems: 'flex-start' }]}>
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: t.done }}
+          aria-checked={t.done}
           accessibilityLabel={t.text}
           onPress={() => void act({ action: 'done', id: t.id, done: !t.done })}
-          hitSlop={6}
-          style={{ width: 22, height: 22, borderRadius: 11, borderWidth: 1.5, borderColor: t.done ? c.c : c.muted, backgroundColor: t.done ? c.c : 'transparent', alignItems: 'center', justifyContent: 'center', marginTop: 2 }}
+          hitSlop={12}
+          style={[{ width: 24, height: 24, borderRadius: 12, borderWidth: 1.5, borderColor: t.done ? c.c : c.muted, backgroundColor: t.done ? c.c : 'transparent', alignItems: 'center', justifyContent: 'center', marginTop: 2 }]}
         >
           {t.done ? <Text style={{ color: c.onC, fontSize: 12, fontWeight: '700' }}>✓</Text> : null}
         </Pressable>
@@ -212,13 +212,13 @@ export default function MailTodos() {
           ) : null}
           {[t.peer ? t.peer_name : '', t.subject].some(Boolean) ? <Text style={s.muted}>{[t.peer ? t.peer_name : '', t.subject].filter(Boolean).join('・')}</Text> : null}
         </View>
-        {due ? <Text style={{ fontSize: 13, color: overdue ? c.danger : c.c }}>{due}</Text> : null}
+        {due ? <Text style={{ fontSize: 13, color: overdue ? c.danger : c.cInk }}>{due}</Text> : null}
         {!t.done ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={t.important ? '取消重要' : '標為重要'} onPress={() => void act({ action: 'star', id: t.id, important: !t.important })} hitSlop={6}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t.important ? '取消重要' : '標為重要'} onPress={() => void act({ action: 'star', id: t.id, important: !t.important })} hitSlop={6} style={s.tap}>
             <Text style={{ fontSize: 18, color: t.important ? STAR : '#B0B0B0' }}>{t.important ? '★' : '☆'}</Text>
           </Pressable>
         ) : null}
-        <Pressable accessibilityRole="button" accessibilityLabel="刪除" onPress={() => void remove(t)} hitSlop={6}>
+        <Pressable accessibilityRole="button" accessibilityLabel="刪除" onPress={() => void remove(t)} hitSlop={6} style={s.tap}>
           <Text style={{ fontSize: 16, color: c.muted }}>✕</Text>
         </Pressable>
       </Pressable>
@@ -252,7 +252,7 @@ export default function MailTodos() {
           <>
             <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 }}>
               <Text style={s.section}>{`待確認 ${suggestions.length}`}</Text>
-              <Pressable onPress={() => void dismissAll()} hitSlop={6}>
+              <Pressable accessibilityRole="button" onPress={() => void dismissAll()} hitSlop={6} style={s.tap}>
                 <Text style={s.link}>全部不用</Text>
               </Pressable>
             </View>
@@ -261,7 +261,7 @@ export default function MailTodos() {
         ) : null}
 
         {!todos ? (
-          error ? <Text style={s.err}>{error}</Text> : null
+          error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : null
         ) : todos.length === 0 && suggestions.length === 0 ? (
           <Text style={[s.muted, { textAlign: 'center', paddingVertical: 40 }]}>還沒有待辦。在上面輸入,或在首頁按「＋」建立。</Text>
         ) : null}
@@ -282,6 +282,7 @@ export default function MailTodos() {
           <>
             <Text style={[s.text, { fontWeight: '700', fontSize: 17 }]}>要加入待辦嗎?</Text>
             <Pressable
+              accessibilityRole="link"
               onPress={() => {
                 const id = sheet.sug.msg_id;
                 setSheet(null);
@@ -322,7 +323,7 @@ export default function MailTodos() {
                 </Pressable>
               ))}
               {sheet.due ? (
-                <Pressable accessibilityRole="button" accessibilityLabel="不設期限" onPress={() => setSheet({ ...sheet, due: '' })} hitSlop={6}>
+                <Pressable accessibilityRole="button" accessibilityLabel="不設期限" onPress={() => setSheet({ ...sheet, due: '' })} hitSlop={6} style={s.tap}>
                   <Text style={{ color: c.muted, fontSize: 16 }}>✕</Text>
                 </Pressable>
               ) : null}
@@ -330,14 +331,14 @@ export default function MailTodos() {
             <View style={{ flexDirection: 'row', gap: 8 }}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ disabled: !sheet.text.trim() }}
+                aria-disabled={!sheet.text.trim()}
                 disabled={!sheet.text.trim()}
                 onPress={accept}
                 style={[s.btn, s.btnPrimary, { flex: 1, opacity: sheet.text.trim() ? 1 : 0.5 }]}
               >
                 <Text style={[s.btnText, s.btnTextPrimary]}>加入待辦</Text>
               </Pressable>
-              <Pressable accessibilityRole="button" onPress={() => void dismiss(sheet.sug)} style={s.btn}>
+              <Pressable accessibilityRole="button" onPress={() => void dismiss(sheet.sug)} style={[s.tap, s.btn]}>
                 <Text style={s.btnText}>刪除</Text>
               </Pressable>
               {sheet.sug.peer ? (
@@ -351,7 +352,7 @@ export default function MailTodos() {
       </BottomSheet>
 
       <Modal visible={!!photos} transparent animationType="fade" onRequestClose={() => setPhotos(null)}>
-        <Pressable testID="todo-photos" onPress={() => setPhotos(null)} style={{ flex: 1, backgroundColor: '#000000' }}>
+        <Pressable accessibilityRole="button" accessibilityLabel="關閉" testID="todo-photos" onPress={() => setPhotos(null)} style={{ flex: 1, backgroundColor: '#000000' }}>
           <ScrollView>
             {(photos ?? []).map((p) => (
               <AuthImage key={String(p)} uri={todoImageUrl(p)} style={{ width, height: width / 0.75 }} resizeMode="contain" />

@@ -100,7 +100,7 @@ export function TodoComposer({ visible, onClose, onSaved }: TodoComposerProps) {
     <Pressable
       key={label}
       accessibilityRole="button"
-      accessibilityState={{ selected: on, disabled }}
+      aria-selected={on} aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[s.chip, on && s.chipOn, { opacity: disabled ? 0.4 : 1 }]}
@@ -112,10 +112,10 @@ export function TodoComposer({ visible, onClose, onSaved }: TodoComposerProps) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
-        <Pressable testID="todo-backdrop" style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' }} onPress={onClose} />
+        <Pressable accessibilityRole="button" accessibilityLabel="關閉" testID="todo-backdrop" style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' }} onPress={onClose} />
         <View style={{ backgroundColor: c.card, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16, gap: 12 }}>
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-            <Pressable accessibilityRole="button" accessibilityLabel="關閉" onPress={onClose} hitSlop={10} style={{ width: 80 }}>
+            <Pressable accessibilityRole="button" accessibilityLabel="關閉" onPress={onClose} hitSlop={10} style={[s.tap, { width: 80 }]}>
               <Text style={{ fontSize: 18, color: c.muted }}>✕</Text>
             </Pressable>
             <Text style={{ flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '600', color: c.text }}>建立待辦</Text>
@@ -159,11 +159,11 @@ export function TodoComposer({ visible, onClose, onSaved }: TodoComposerProps) {
               {DUE_CHIPS.map((d) => chipView(d, chip === d, () => setChip((cur) => (cur === d ? '' : d))))}
             </View>
           </View>
-          {!!error && <Text style={s.err}>{error}</Text>}
+          {!!error && <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text>}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="加入待辦"
-            accessibilityState={{ disabled: busy || !hasContent, busy }}
+            aria-disabled={busy || !hasContent} aria-busy={busy}
             disabled={busy || !hasContent}
             onPress={() => void save()}
             style={[s.btn, hasContent ? s.btnPrimary : { backgroundColor: c.line, borderColor: c.line }]}

@@ -1,8 +1,8 @@
 // The inbox's settings cards: which apps to collect, the hands-free and notice switches, and
 // the native SMS and e-mail translation with its server-side settings and the mail-app wish.
-import { Pressable, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { Chips } from '@/foundation/ui';
+import { Chips, Toggle } from '@/foundation/ui';
 import { useTheme } from '@/foundation/theme';
 
 import type { NoticeTarget } from './inboxApi';
@@ -38,7 +38,7 @@ export function AppsCard({ offApps, onToggle }: { offApps: readonly string[]; on
             <Pressable
               key={app}
               accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => onToggle(app)}
               style={[s.chip, on && s.chipOn]}
             >
@@ -58,7 +58,7 @@ function SwitchCard({ title, sub, value, onChange, label }: SwitchCardProps) {
   return (
     <View style={[s.card, { flexDirection: 'row', alignItems: 'center', gap: 10 }]}>
       <CardHead title={title} sub={sub} />
-      <Switch accessibilityLabel={label} value={value} onValueChange={onChange} trackColor={{ true: c.c }} />
+      <Toggle label={label} value={value} onChange={onChange} />
     </View>
   );
 }
@@ -109,7 +109,7 @@ export function SmsCard({ on, sw }: { on: boolean; sw: InboxSwitches }) {
         </View>
       ) : null}
       <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
-        <Switch accessibilityLabel="外文簡訊、Email 自動翻譯" value={on} onValueChange={(v) => void sw.toggleSms(v)} trackColor={{ true: c.c }} />
+        <Toggle label="外文簡訊、Email 自動翻譯" value={on} onChange={(v) => void sw.toggleSms(v)} />
       </View>
     </View>
   );

@@ -60,7 +60,7 @@ export function InboxList(p: InboxListProps) {
 
   return (
     <ScrollView style={s.screen} contentContainerStyle={[s.pad, { gap: 10 }]}>
-      <Pressable onPress={p.onPanel} style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+      <Pressable accessibilityRole="button" onPress={p.onPanel} style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
         <Text style={[s.muted, { flex: 1 }]}>
           {native.voiceOn ? '🎧 免手動模式開著・' : ''}
           {native.smsOn ? '外文自動翻譯開著' : '外文自動翻譯關著'}
@@ -100,7 +100,7 @@ export function InboxList(p: InboxListProps) {
               const r = rowView(t, p.translations, p.langs);
               const [bg, fg] = appColors(r.badge);
               return (
-                <Pressable key={t.k} testID={`inbox-row-${t.k}`} onPress={() => p.onOpen(t.k)} style={[s.row, { alignItems: 'flex-start' }]}>
+                <Pressable accessibilityRole="button" key={t.k} testID={`inbox-row-${t.k}`} onPress={() => p.onOpen(t.k)} style={[s.row, { alignItems: 'flex-start' }]}>
                   <View style={{ width: 8, height: 8, borderRadius: 4, marginTop: 7, backgroundColor: r.unread ? c.c : 'transparent' }} />
                   <View style={{ flex: 1, gap: 2 }}>
                     <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>

@@ -358,10 +358,10 @@ describe('switch cards', () => {
     fireEvent(screen.getByLabelText('外文簡訊、Email 自動翻譯'), 'valueChange', true);
     await waitFor(() => expect(kit.standIn.state.sms).toEqual({ on: true, token: 'tok-1', base: BASE }));
     expect(await screen.findByText('翻好後通知我')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Tolmira App' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: 'Tolmira App' }).props.accessibilityState.checked).toBe(true);
     fireEvent.press(screen.getByText('LINE'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('沒存成功', '存不了'));
-    expect(screen.getByRole('button', { name: 'LINE' }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('radio', { name: 'LINE' }).props.accessibilityState.checked).toBe(true);
     fireEvent.press(screen.getByText('英文'));
     await waitFor(() => expect(f.callsTo('/api/me/translate', 'PATCH').map((c) => c.body)).toEqual([{ notify: 'line' }, { translate_to: 'en' }]));
   });

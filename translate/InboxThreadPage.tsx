@@ -90,12 +90,13 @@ export function InboxThreadPage(p: InboxThreadPageProps) {
         <View style={{ borderTopWidth: 1, borderTopColor: c.line, paddingTop: 12, gap: 8 }}>
           {voice.stage || voice.starting ? (
             <Pressable
+              accessibilityRole="button"
               testID="inbox-voice-panel"
               onPress={voice.stopLoop}
               style={[s.card, { alignItems: 'center', gap: 4, borderColor: c.c }]}
             >
               <Text style={{ fontSize: 28 }}>{panelIcon(voice.stage)}</Text>
-              {voice.stage ? <Text style={[s.text, { color: c.c }]}>{panelLine(voice.stage, voice.draftReady)}</Text> : null}
+              {voice.stage ? <Text style={[s.text, { color: c.cInk }]}>{panelLine(voice.stage, voice.draftReady)}</Text> : null}
               {voice.heard ? <Text style={s.text}>{`你說:${voice.heard}`}</Text> : null}
               <Text style={[s.muted, { fontSize: 12 }]}>點這裡停止</Text>
             </Pressable>

@@ -73,7 +73,7 @@ export function MailFull({ from, subject }: MailFullProps) {
         {status.forwarding ? '這封信還沒轉寄過來,稍等一兩分鐘。' : '通知只有開頭。設定自動轉寄,就能看整封翻譯。'}
       </Text>
       {status.address ? (
-        <Text style={[s.text, { color: c.c }]} selectable>
+        <Text style={[s.text, { color: c.cInk }]} selectable>
           {status.address}
         </Text>
       ) : null}

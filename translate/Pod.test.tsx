@@ -222,7 +222,7 @@ describe('playing', () => {
   it('⏭ with the second of three in the player plays the first; the rate holds for the next item', async () => {
     open();
     await screen.findByText('我的影片 3');
-    fireEvent.press(screen.getByRole('button', { name: '播放 影片 2' }));
+    fireEvent.press(screen.getByLabelText('播放 影片 2'));
     fake.emit({ position: 10, duration: 100 });
     fireEvent.press(screen.getByRole('button', { name: '↺15' }));
     expect(named('seek').pop()).toEqual(['seek', 0]);
@@ -249,7 +249,7 @@ describe('playing', () => {
   it('an item without audio is not played', async () => {
     f.on('GET', POD, list([podItem(1, { audio: '' })]));
     open();
-    fireEvent.press(await screen.findByRole('button', { name: '播放 影片 1' }));
+    fireEvent.press(await screen.findByLabelText('播放 影片 1'));
     expect(named('load')).toHaveLength(0);
     expect(screen.queryByTestId('pod-bar')).toBeNull();
   });

@@ -138,7 +138,7 @@ export default function Pod() {
 
         <Pressable accessibilityRole="button" onPress={() => router.push('/video-sub')} style={[s.card, { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 }]}>
           <View style={{ width: 40, height: 40, borderRadius: 20, backgroundColor: c.soft, alignItems: 'center', justifyContent: 'center' }}>
-            <Text style={{ color: c.c, fontWeight: '700', fontSize: 16 }}>字</Text>
+            <Text style={{ color: c.cInk, fontWeight: '700', fontSize: 16 }}>字</Text>
           </View>
           <View style={{ flex: 1 }}>
             <Text style={[s.text, { fontWeight: '700' }]}>即時字幕</Text>
@@ -147,7 +147,7 @@ export default function Pod() {
           <Text style={{ fontSize: 20, color: c.muted }}>›</Text>
         </Pressable>
 
-        {!isLoaded && pod.error ? <Text style={s.err}>{`讀不到影片清單:${pod.error}`}</Text> : null}
+        {!isLoaded && pod.error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{`讀不到影片清單:${pod.error}`}</Text> : null}
         {!isLoaded && !pod.error ? <ActivityIndicator color={c.c} style={{ marginTop: 16 }} /> : null}
         {isLoaded && items.length === 0 ? <Text style={[s.muted, { textAlign: 'center', marginVertical: 20 }]}>貼網址,AI 整理重點、做成中文語音版。</Text> : null}
 
@@ -156,7 +156,7 @@ export default function Pod() {
             <Text style={s.section}>追蹤的頻道(新影片自動加入)</Text>
             <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
               {follows.map((ch) => (
-                <Pressable key={ch.id} onLongPress={() => void askUnfollow(ch)} style={s.chip}>
+                <Pressable accessibilityRole="button" accessibilityHint="長按可取消追蹤" key={ch.id} onLongPress={() => void askUnfollow(ch)} style={s.chip}>
                   <Text style={s.chipText}>{`📺 ${ch.title}`}</Text>
                 </Pressable>
               ))}
@@ -169,13 +169,16 @@ export default function Pod() {
             <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
               <Text style={s.section}>{`我的影片 ${unplayed.length}`}</Text>
               {!current && firstReady(items) ? (
-                <Pressable accessibilityRole="button" onPress={() => play(firstReady(items)!)}>
+                <Pressable accessibilityRole="button" onPress={() => play(firstReady(items)!)} style={s.tap}>
                   <Text style={s.link}>▶ 全部播放</Text>
                 </Pressable>
               ) : null}
             </View>
             {unplayed.map((item) => (
               <Pressable
+                accessibilityRole="button"
+                // Named by its title alone: its play and delete buttons are read on their own.
+                accessibilityLabel={item.title || shortLinkBare(item.vid)}
                 key={item.id}
                 onPress={() => void tapRow(item)}
                 onLongPress={() => void askDelete(item)}
@@ -186,7 +189,7 @@ export default function Pod() {
                   <Text style={s.muted}>{rowLine(item)}</Text>
                 </View>
                 <RowEnd item={item} isPlaying={current?.id === item.id && status.playing} onPlay={() => play(item)} />
-                <Pressable accessibilityRole="button" onPress={() => void askDelete(item)} hitSlop={6}>
+                <Pressable accessibilityRole="button" onPress={() => void askDelete(item)} hitSlop={6} style={s.tap}>
                   <Text style={[s.link, { color: c.danger, fontSize: 13 }]}>刪除</Text>
                 </Pressable>
               </Pressable>
@@ -204,6 +207,7 @@ export default function Pod() {
             </View>
             {played.map((item) => (
               <Pressable
+                accessibilityRole="button"
                 key={item.id}
                 onPress={() => (item.video_job !== null ? openJob(item) : play(item, true))}
                 onLongPress={() => void askDelete(item)}

@@ -22,7 +22,7 @@ export function PodBar(p: PodBarProps) {
   const { c, s } = useTheme();
   const share = p.duration > 0 ? Math.min(1, p.position / p.duration) : 0;
   const control = (label: string, onPress: () => void) => (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={{ paddingHorizontal: 8 }}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={[s.tap, { paddingHorizontal: 8 }]}>
       <Text style={{ fontSize: 18, color: c.text }}>{label}</Text>
     </Pressable>
   );
@@ -41,7 +41,7 @@ export function PodBar(p: PodBarProps) {
         {control(p.isPlaying ? '⏸' : '▶', p.onToggle)}
         {control('30↻', p.onAhead30)}
         {control('⏭', p.onNext)}
-        <Pressable accessibilityRole="button" onPress={p.onRate} hitSlop={8} style={{ marginLeft: 10 }}>
+        <Pressable accessibilityRole="button" onPress={p.onRate} hitSlop={8} style={[s.tap, { marginLeft: 10 }]}>
           <Text style={[s.link, { fontWeight: '600' }]}>{`${p.rate}x`}</Text>
         </Pressable>
       </View>

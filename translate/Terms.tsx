@@ -63,6 +63,7 @@ export default function Terms() {
           ) : (
             shown.map((t, i) => (
               <Pressable
+                accessibilityRole="button" accessibilityHint="長按可刪除"
                 key={String(t.id)}
                 onLongPress={() => void remove(t)}
                 style={[s.row, { justifyContent: 'space-between' }, i === shown.length - 1 && { borderBottomWidth: 0 }]}

@@ -127,7 +127,7 @@ export default function VideoPlay() {
           <Pressable
             key={m}
             accessibilityRole="button"
-            accessibilityState={{ selected: mode === m }}
+            aria-selected={mode === m}
             onPress={() => choose(m)}
             style={[s.btn, { flex: 1 }, mode === m && s.btnPrimary]}
           >

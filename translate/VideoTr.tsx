@@ -85,7 +85,7 @@ function Job({ id }: { id: string }) {
             <Text style={s.link}>分享</Text>
           </Pressable>
         ) : null}
-        <Pressable accessibilityRole="button" onPress={() => void remove()}>
+        <Pressable accessibilityRole="button" onPress={() => void remove()} style={s.tap}>
           <Text style={[s.link, { color: c.danger }]}>刪除</Text>
         </Pressable>
       </View>
@@ -131,9 +131,9 @@ function Result({ job, openSeg, onToggle }: { job: VideoJob; openSeg: number | n
       {r.segs.map((seg, i) => (
         <View key={i} style={[s.row, { alignItems: 'flex-start' }]}>
           <Pressable accessibilityRole="link" onPress={() => void openLink(watchUrl(job.vid, timeToSeconds(seg.t)))}>
-            <Text style={{ width: 64, color: c.c, fontSize: 14, fontVariant: ['tabular-nums'] }}>{seg.t}</Text>
+            <Text style={{ width: 64, color: c.cInk, fontSize: 14, fontVariant: ['tabular-nums'] }}>{seg.t}</Text>
           </Pressable>
-          <Pressable style={{ flex: 1 }} disabled={!seg.orig} onPress={() => onToggle(i)}>
+          <Pressable accessibilityRole="button" style={{ flex: 1 }} disabled={!seg.orig} onPress={() => onToggle(i)}>
             <Text style={s.text}>{seg.zh}</Text>
             {openSeg === i && seg.orig ? <Text style={[s.muted, { marginTop: 4 }]}>{seg.orig}</Text> : null}
           </Pressable>

@@ -78,7 +78,7 @@ export function CompareTab({ t }: { t: TripState }) {
             <Pressable accessibilityRole="button" onPress={() => t.searchAgain(x)}>
               <Text style={s.text}>
                 {`${label(str(x.origin))} → ${label(str(x.dest))}・${str(x.date)}  `}
-                <Text style={{ color: c.c }}>再查一次 ›</Text>
+                <Text style={{ color: c.cInk }}>再查一次 ›</Text>
               </Text>
             </Pressable>
             <View style={{ flexDirection: 'row', flexWrap: 'wrap' }}>

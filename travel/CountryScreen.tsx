@@ -46,7 +46,7 @@ export function CountryScreen({ list, failed, reload, selected, onSelect, childr
           <Pressable
             key={x.code}
             accessibilityRole="button"
-            accessibilityState={{ selected: x.code === selected }}
+            aria-selected={x.code === selected}
             onPress={() => onSelect(x.code)}
             style={[s.chip, x.code === selected && s.chipOn]}
           >

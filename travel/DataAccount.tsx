@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText, refusedByService } from '@/foundation/api';
 import { alert, confirm } from '@/foundation/dialog';
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
 import { useLatest } from '@/foundation/useLatest';
 
@@ -31,7 +31,7 @@ const UNSURE = {
 type Unsure = keyof typeof UNSURE;
 
 export default function DataAccount() {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const insets = useSafeAreaInsets();
   const [answer, setAnswer] = useState<DataAccountReply | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -126,7 +126,7 @@ export default function DataAccount() {
   if (!answer) {
     return (
       <View style={[s.screen, s.pad, { alignItems: 'center', justifyContent: 'center' }]}>
-        {error ? <Text style={s.err}>{error}</Text> : <ActivityIndicator color={c.c} />}
+        {error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : <ActivityIndicator color={c.c} />}
       </View>
     );
   }
@@ -212,7 +212,7 @@ export default function DataAccount() {
         })}
       </View>
 
-      <Pressable accessibilityRole="button" disabled={!installed} onPress={() => setUnfolded((u) => !u)} style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 }}>
+      <Pressable accessibilityRole="button" disabled={!installed} onPress={() => setUnfolded((u) => !u)} style={[s.tap, { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 }]}>
         <Text style={s.section}>安裝</Text>
         {installed ? <Text style={s.link}>{unfolded ? '收起' : '看安裝方式 ›'}</Text> : null}
       </Pressable>
@@ -276,7 +276,7 @@ export default function DataAccount() {
               <View key={i} style={{ flexDirection: 'row', gap: 8, paddingVertical: 3 }}>
                 <Text style={[s.muted, { width: 90 }]}>{ledgerTime(l.created_at)}</Text>
                 <Text style={[s.text, { flex: 1 }]}>{k.label}</Text>
-                <Text style={[s.text, { color: l.kind === 'usage' ? c.text : GREEN }]}>{`${k.sign}${usd(l.usd)}`}</Text>
+                <Text style={[s.text, { color: l.kind === 'usage' ? c.text : tone(GREEN, dark) }]}>{`${k.sign}${usd(l.usd)}`}</Text>
               </View>
             );
           })}

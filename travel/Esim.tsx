@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText, refusedByService } from '@/foundation/api';
 import { alert, confirm } from '@/foundation/dialog';
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 import { Button } from '@/foundation/ui';
 import { useLoad } from '@/foundation/useLoad';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
@@ -37,7 +37,7 @@ const LOST_UNKNOWN = `連不上伺服器,查不到剛才的購買有沒有成立
 const GREEN = '#15803D';
 
 export default function Esim() {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const navigation = useNavigation();
@@ -67,7 +67,7 @@ export default function Esim() {
     // Before the first answer: a spinner, or why there is none yet (the next visit asks again).
     return (
       <View style={[s.screen, s.pad, { alignItems: 'center', justifyContent: 'center' }]}>
-        {products.error ? <Text style={s.err}>{products.error}</Text> : <ActivityIndicator color={c.c} />}
+        {products.error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{products.error}</Text> : <ActivityIndicator color={c.c} />}
       </View>
     );
   }
@@ -164,7 +164,7 @@ export default function Esim() {
             <Pressable
               key={r.key}
               accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => setRegionKey(r.key)}
               style={[s.card, { width: '31%', alignItems: 'center', marginBottom: 0 }, on && { borderColor: c.c, backgroundColor: c.soft }]}
             >
@@ -234,7 +234,7 @@ export default function Esim() {
               {`${str(region.flag)} ${str(region.zh)} ${sel.kind === 'total' ? `${sel.plan.tier}GB・${sel.plan.days ?? ''} 天` : `${choices.days} 天・每天 ${sel.plan.tier}GB`}`}
             </Text>
             <Text style={[s.text, { fontSize: 20, fontWeight: '700' }]}>{`${price} 點`}</Text>
-            {compare ? <Text style={{ color: GREEN, fontSize: 13 }}>{compare}</Text> : null}
+            {compare ? <Text style={{ color: tone(GREEN, dark), fontSize: 13 }}>{compare}</Text> : null}
             {cost ? <Text style={s.muted}>{cost}</Text> : null}
           </View>
           <Button

@@ -92,7 +92,7 @@ export default function EsimOrder() {
     // A bad id makes no call and shows nothing; otherwise a spinner, or why no order came.
     return (
       <View style={[s.screen, s.pad, { alignItems: 'center', justifyContent: 'center' }]}>
-        {!id ? null : problem ? <Text style={s.err}>{problem}</Text> : <ActivityIndicator color={c.c} />}
+        {!id ? null : problem ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{problem}</Text> : <ActivityIndicator color={c.c} />}
       </View>
     );
   }

@@ -223,7 +223,7 @@ function GroupCard({ group, t, open, onToggle, offers }: GroupCardProps) {
             return (
               <View key={m.key} style={{ width: '50%', padding: 4, backgroundColor: on ? c.soft : undefined, borderRadius: 8 }}>
                 <Text style={s.muted}>{m.name}</Text>
-                <Text style={[s.text, on && { color: c.c, fontWeight: '700' }]}>{best !== null && best !== undefined ? ntd(best) : '沒有'}</Text>
+                <Text style={[s.text, on && { color: c.cInk, fontWeight: '700' }]}>{best !== null && best !== undefined ? ntd(best) : '沒有'}</Text>
               </View>
             );
           })}

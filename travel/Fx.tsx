@@ -49,13 +49,14 @@ export default function Fx() {
       <Text style={s.muted}>{`${cur.flag} ${cur.name} ${cur.code}`}</Text>
       <TextInput
         testID="fx-amount"
+        accessibilityLabel={`金額(${cur.name})`}
         style={[s.input, { fontSize: 30, fontWeight: '700', marginTop: 6 }]}
         value={text}
         onChangeText={(t) => setText(t.replace(/[^\d.,]/g, ''))}
         keyboardType="decimal-pad"
         selectTextOnFocus
       />
-      {error ? <Text style={s.err}>{error}</Text> : null}
+      {error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : null}
       {!rates && !error ? <ActivityIndicator color={c.c} style={{ marginTop: 16 }} /> : null}
       {rates ? (
         <>

@@ -2,7 +2,7 @@
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, Text, TextInput, View } from 'react-native';
 
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 import { Button, Label } from '@/foundation/ui';
 
 import type { HotelOffer } from './api';
@@ -184,7 +184,7 @@ function ChipRow({ children }: { children: React.ReactNode }) {
 type HotelCardProps = { hotel: HotelOffer; nights: number; onBook: TripState['book'] };
 
 const HotelCard = memo(function HotelCard({ hotel: x, nights, onBook }: HotelCardProps) {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const info = typeInfo(typeOf(x));
   const km = num(x.centerKm);
   const reviews = num(x.reviews) ?? 0;
@@ -210,18 +210,18 @@ const HotelCard = memo(function HotelCard({ hotel: x, nights, onBook }: HotelCar
         <Text numberOfLines={1} style={s.muted}>{`${x.area}${km !== null ? `・距市中心 ${km} 公里` : ''}`}</Text>
         {str(x.station) ? <Text style={s.muted}>{`🚇 ${str(x.station)} ${num(x.stationM) ?? ''} 公尺`}</Text> : null}
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 }}>
-          <Text style={{ backgroundColor: c.c, color: c.onC, borderRadius: 6, paddingHorizontal: 5, fontWeight: '700' }}>{x.rating.toFixed(1)}</Text>
+          <Text style={{ backgroundColor: c.cFill, color: c.onC, borderRadius: 6, paddingHorizontal: 5, fontWeight: '700' }}>{x.rating.toFixed(1)}</Text>
           <Text style={s.text}>{ratingWord(x.rating)}</Text>
           {reviews !== 0 ? <Text style={s.muted}>{`${grouped(reviews)} 則評論`}</Text> : null}
         </View>
         <Text numberOfLines={2} style={s.muted}>
-          <Text style={{ color: GREEN }}>{conds}</Text>
+          <Text style={{ color: tone(GREEN, dark) }}>{conds}</Text>
           {shownAmenities(x).join('・')}
         </Text>
         <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end', marginTop: 4 }}>
           <View>
             {roomLeft !== 0 ? <Text style={{ color: c.danger, fontSize: 13 }}>{`只剩 ${roomLeft} 間`}</Text> : null}
-            {cashback > 0 ? <Text style={{ color: GREEN, fontSize: 13 }}>{`返 ${cashback} 點`}</Text> : null}
+            {cashback > 0 ? <Text style={{ color: tone(GREEN, dark), fontSize: 13 }}>{`返 ${cashback} 點`}</Text> : null}
           </View>
           <View style={{ alignItems: 'flex-end' }}>
             <Text style={[s.text, { fontWeight: '700' }]}>{`${ntd(perNight(x, nights))} /晚`}</Text>

@@ -273,7 +273,7 @@ export default function Metro() {
           <Text style={s.h1} testID="metro-city">
             {city}
           </Text>
-          <Pressable accessibilityRole="button" onPress={() => setPicker((v) => !v)}>
+          <Pressable accessibilityRole="button" onPress={() => setPicker((v) => !v)} style={s.tap}>
             <Text style={s.link}>{picker ? '收起 ▲' : '切換城市 ▼'}</Text>
           </Pressable>
         </View>
@@ -321,7 +321,7 @@ export default function Metro() {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="⇅"
+            accessibilityLabel="對調出發和目的地"
             onPress={() => {
               // The suggestions and any lookup still out were for the texts before the swap.
               lookup.current.from += 1;
@@ -330,8 +330,9 @@ export default function Metro() {
               setFrom(to);
               setTo(from);
             }}
+            style={[s.tap, { alignItems: 'center' }]}
           >
-            <Text style={{ fontSize: 22, color: c.c }}>⇅</Text>
+            <Text style={{ fontSize: 22, color: c.cInk }}>⇅</Text>
           </Pressable>
         </View>
 
@@ -374,7 +375,7 @@ export default function Metro() {
               if (free.trim()) void search({ text: true });
             }}
           />
-          <Pressable accessibilityRole="button" disabled={!canAsk} onPress={() => void search({ text: true })} style={{ opacity: canAsk ? 1 : 0.4 }}>
+          <Pressable accessibilityRole="button" disabled={!canAsk} onPress={() => void search({ text: true })} style={[s.tap, { opacity: canAsk ? 1 : 0.4 }]}>
             <Text style={s.link}>AI 幫我查</Text>
           </Pressable>
         </View>
@@ -395,7 +396,7 @@ export default function Metro() {
 
         {!route ? banner(false) : null}
         {busy ? <ActivityIndicator color={c.c} style={{ marginTop: 12 }} /> : null}
-        {error ? <Text style={s.err}>{error}</Text> : null}
+        {error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : null}
         {answer?.own ? <Text style={s.muted}>{ownNote(city)}</Text> : null}
         {answer?.demo ? <Text style={s.muted}>{DEMO_NOTE}</Text> : null}
 

@@ -192,7 +192,7 @@ function TripCard({ trip, unfolded, onToggle, onMenu, onMail }: TripCardProps) {
       <View style={{ flexDirection: 'row', alignItems: 'baseline', gap: 8, marginBottom: 4 }}>
         <Text style={[s.text, { fontWeight: '700', fontSize: 17 }]}>{tripName(trip)}</Text>
         <Text style={s.muted}>{range(trip)}</Text>
-        {label ? <Text style={{ color: c.c, fontWeight: '600' }}>{label}</Text> : null}
+        {label ? <Text style={{ color: c.cInk, fontWeight: '600' }}>{label}</Text> : null}
       </View>
       {trip.bookings.map((b, i) => {
         const cancelled = isCancelled(b);
@@ -201,7 +201,7 @@ function TripCard({ trip, unfolded, onToggle, onMenu, onMail }: TripCardProps) {
         const msgId = str(b.msg_id);
         return (
           <View key={String(b.id ?? i)} style={{ borderTopWidth: 1, borderTopColor: c.line, paddingVertical: 8 }}>
-            <Pressable accessibilityRole="button" onPress={() => onToggle(b.id)} onLongPress={() => onMenu(b)} style={{ flexDirection: 'row', gap: 10, opacity: cancelled ? 0.5 : 1 }}>
+            <Pressable accessibilityRole="button" onPress={() => onToggle(b.id)} onLongPress={() => onMenu(b)} style={{ flexDirection: 'row', gap: 10 }}>
               <Text style={{ fontSize: 18 }}>{kindIcon(b.kind)}</Text>
               <View style={{ flex: 1, minWidth: 0 }}>
                 <Text numberOfLines={1} style={[s.text, cancelled && { textDecorationLine: 'line-through' }]}>

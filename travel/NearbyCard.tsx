@@ -101,11 +101,11 @@ export function NearbyCard({ city, startText, onCity, onStart, onEnd }: NearbyCa
           returnKeyType="search"
           onSubmitEditing={() => void findNear()}
         />
-        <Pressable accessibilityRole="button" disabled={!canFind} onPress={() => void findNear()} style={{ opacity: canFind ? 1 : 0.4 }}>
+        <Pressable accessibilityRole="button" disabled={!canFind} onPress={() => void findNear()} style={[s.tap, { opacity: canFind ? 1 : 0.4 }]}>
           <Text style={s.link}>{busy ? '找…' : '找'}</Text>
         </Pressable>
       </View>
-      <Pressable accessibilityRole="button" disabled={busy} onPress={() => void nearMe()} style={{ marginTop: 8, opacity: busy ? 0.5 : 1 }}>
+      <Pressable accessibilityRole="button" disabled={busy} onPress={() => void nearMe()} style={[s.tap, { marginTop: 8, opacity: busy ? 0.5 : 1 }]}>
         <Text style={s.link}>📍 用我現在的位置找最近的車站</Text>
       </Pressable>
       {error ? <Text style={{ color: c.danger, marginTop: 6 }}>{error}</Text> : null}

@@ -117,7 +117,7 @@ export default function NetTest() {
       <TextInput style={s.input} value={label} onChangeText={setLabel} placeholder="這次測的是哪張卡,例如 日本 7 天吃到飽" placeholderTextColor={c.muted} />
       <Button primary title={step || '開始測試'} busy={false} disabled={!!step} onPress={() => void run()} style={{ marginTop: 10 }} />
       {step ? <ActivityIndicator color={c.c} style={{ marginTop: 6 }} /> : null}
-      {error ? <Text style={[s.err, { color: c.danger }]}>{error}</Text> : null}
+      {error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={[s.err, { color: c.danger }]}>{error}</Text> : null}
       {exit ? (
         <View style={[s.card, { marginTop: 12 }]}>
           {line('出口位置', place || '查不到')}

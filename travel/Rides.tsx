@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { openLink } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 
 import { CountryScreen } from './CountryScreen';
 import { records, str } from './guards';
@@ -13,12 +13,12 @@ import { useCountries } from './useCountries';
 export const RIDE_KINDS: Record<string, { label: string; color: string }> = {
   rail: { label: '火車', color: '#1F5FA8' },
   airport: { label: '機場接送', color: '#2E6B3A' },
-  charter: { label: '包車', color: '#B5651D' },
+  charter: { label: '包車', color: '#A4560F' },
   bus: { label: '火車巴士', color: '#5B3FA8' },
 };
 
 export default function Rides() {
-  const { s } = useTheme();
+  const { c, s, dark } = useTheme();
   const { list, failed, reload } = useCountries('/api/rides');
   const [selected, setSelected] = useState('JP');
   return (
@@ -38,19 +38,19 @@ export default function Rides() {
           const link = str(it.link);
           return (
             <View key={str(it.title) || i} style={s.card}>
-              {kind ? <Text style={{ color: kind.color, fontSize: 12, fontWeight: '700' }}>{kind.label}</Text> : null}
+              {kind ? <Text style={{ color: tone(kind.color, dark), fontSize: 12, fontWeight: '700' }}>{kind.label}</Text> : null}
               <Text style={[s.text, { fontWeight: '700' }]}>{str(it.title)}</Text>
               <Text style={s.muted}>{str(it.sub)}</Text>
               {official || platform ? (
                 <View style={{ flexDirection: 'row', gap: 8, marginTop: 8 }}>
                   {official ? (
-                    <View style={{ flex: 1, borderRadius: 8, padding: 8, backgroundColor: '#F3F4F6' }}>
+                    <View style={{ flex: 1, borderRadius: 8, padding: 8, backgroundColor: dark ? c.gray : '#F3F4F6' }}>
                       <Text style={s.muted}>官方</Text>
                       <Text style={s.text}>{official}</Text>
                     </View>
                   ) : null}
                   {platform ? (
-                    <View style={{ flex: 1, borderRadius: 8, padding: 8, backgroundColor: '#E8F1FB' }}>
+                    <View style={{ flex: 1, borderRadius: 8, padding: 8, backgroundColor: dark ? c.soft : '#E8F1FB' }}>
                       <Text style={s.muted}>在 App 訂</Text>
                       <Text style={s.text}>{platform}</Text>
                     </View>
@@ -59,7 +59,7 @@ export default function Rides() {
               ) : null}
               {str(it.note) ? <Text style={[s.muted, { fontSize: 12, marginTop: 6 }]}>{str(it.note)}</Text> : null}
               {link ? (
-                <Pressable accessibilityRole="link" onPress={() => void openLink(link)} style={{ marginTop: 6 }}>
+                <Pressable accessibilityRole="link" onPress={() => void openLink(link)} style={[s.tap, { marginTop: 6 }]}>
                   <Text style={s.link}>{`${str(it.linkLabel)} ›`}</Text>
                 </Pressable>
               ) : null}

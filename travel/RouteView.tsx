@@ -47,7 +47,7 @@ export function RouteView(p: RouteViewProps) {
     <View style={{ marginTop: 12 }}>
       <View style={{ flexDirection: 'row', gap: 16, marginBottom: 8 }}>
         {ROUTE_PREFS.map((rp) => (
-          <Pressable key={rp.key} accessibilityRole="tab" accessibilityState={{ selected: rp.key === p.pref }} onPress={() => p.onPref(rp.key)}>
+          <Pressable key={rp.key} accessibilityRole="tab" aria-selected={rp.key === p.pref} onPress={() => p.onPref(rp.key)}>
             <Text style={[s.text, rp.key === p.pref && { fontWeight: '700', textDecorationLine: 'underline' }]}>{rp.label}</Text>
           </Pressable>
         ))}
@@ -95,7 +95,7 @@ export function RouteView(p: RouteViewProps) {
         </Pressable>
       )}
       <Pressable accessibilityRole="link" onPress={p.onMaps} style={{ marginVertical: 6 }}>
-        <Text style={[s.link, { color: c.c }]}>🗺 Google 地圖導航</Text>
+        <Text style={[s.link, { color: c.cInk }]}>🗺 Google 地圖導航</Text>
       </Pressable>
     </View>
   );

@@ -4,20 +4,20 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { openLink } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 
 import { CountryScreen } from './CountryScreen';
 import { records, str } from './guards';
 import { useCountries } from './useCountries';
 
 export const DEAL_KINDS: Record<string, { label: string; color: string }> = {
-  coupon: { label: '優惠券', color: '#B5651D' },
+  coupon: { label: '優惠券', color: '#A4560F' },
   member: { label: '外國人優惠', color: '#2E6B3A' },
   tax: { label: '退稅', color: '#1F5FA8' },
 };
 
 export default function Shop() {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const { list, failed, reload } = useCountries('/api/shop');
   const [selected, setSelected] = useState('KR');
   const [open, setOpen] = useState<string | null>(null);
@@ -50,7 +50,7 @@ export default function Shop() {
             <View key={key || i} style={s.card}>
               <Pressable accessibilityRole="button" onPress={tap} style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
                 <View style={{ flex: 1 }}>
-                  {kind ? <Text style={{ color: kind.color, fontSize: 12, fontWeight: '700' }}>{kind.label}</Text> : null}
+                  {kind ? <Text style={{ color: tone(kind.color, dark), fontSize: 12, fontWeight: '700' }}>{kind.label}</Text> : null}
                   <Text style={[s.text, { fontWeight: '700' }]}>{title}</Text>
                   <Text style={s.muted}>{str(d.sub)}</Text>
                 </View>
@@ -58,8 +58,8 @@ export default function Shop() {
               </Pressable>
               {link ? (
                 // Its own target: with steps the row opens them, and the link must still be reachable.
-                <Pressable accessibilityRole="link" onPress={() => void openLink(link)} style={{ alignSelf: 'flex-end' }}>
-                  <Text style={[s.link, { color: c.c }]}>{`${str(d.linkLabel) || '前往'} ›`}</Text>
+                <Pressable accessibilityRole="link" onPress={() => void openLink(link)} style={[s.tap, { alignSelf: 'flex-end' }]}>
+                  <Text style={[s.link, { color: c.cInk }]}>{`${str(d.linkLabel) || '前往'} ›`}</Text>
                 </Pressable>
               ) : null}
               {isOpen && how

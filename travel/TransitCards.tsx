@@ -83,7 +83,7 @@ export function TransitCards({ city }: { city: string }) {
           {cd.klook ? (
             <>
               <Text style={[s.muted, { marginTop: 6 }]}>{`比較:${cd.klook.note}`}</Text>
-              <Pressable accessibilityRole="button" onPress={() => book(cd)}>
+              <Pressable accessibilityRole="button" onPress={() => book(cd)} style={s.tap}>
                 <Text style={[s.link, { marginTop: 4 }]}>預訂(要去領卡)›</Text>
               </Pressable>
             </>

@@ -203,7 +203,7 @@ describe('click-through', () => {
     await searchedOneWay(f);
     const saved = f.callsTo('/api/trip/saved', 'GET').length;
     fireEvent.press(screen.getByText('全程商務'));
-    fireEvent.press(screen.getByLabelText('☆'));
+    fireEvent.press(screen.getByLabelText('收藏這個航班'));
     // a failed save is not reported: the compare tab shows what the service kept
     await waitFor(() => expect(alert).toHaveBeenCalledWith('已加入比較'));
     expect(f.callsTo('/api/trip/saved', 'POST')[0]!.body).toEqual({ offer: OFFERS[0], mix: 'JJ', price: 80000 });

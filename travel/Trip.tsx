@@ -43,11 +43,11 @@ export default function Trip() {
             <Pressable
               key={x.key}
               accessibilityRole="tab"
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => t.showTab(x.key)}
               style={{ flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: on ? c.c : 'transparent' }}
             >
-              <Text style={{ fontSize: 15, fontWeight: on ? '700' : '500', color: on ? c.c : c.muted }}>{x.label}</Text>
+              <Text style={{ fontSize: 15, fontWeight: on ? '700' : '500', color: on ? c.cInk : c.muted }}>{x.label}</Text>
             </Pressable>
           );
         })}

@@ -9,7 +9,7 @@ import { errorText } from '@/foundation/api';
 import { askConsent, isConsentRefusal } from '@/foundation/consent';
 import { alert, confirm } from '@/foundation/dialog';
 import { paramId } from '@/foundation/ids';
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 import { Button, KeyboardScreen } from '@/foundation/ui';
 import { useLatest } from '@/foundation/useLatest';
 import { useSingleFlight } from '@/foundation/useSingleFlight';
@@ -26,7 +26,7 @@ const GREEN = '#15803D';
 const RED = '#B91C1C';
 
 export default function TripPlan() {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const insets = useSafeAreaInsets();
   const leave = useLeave();
   const navigation = useNavigation();
@@ -74,7 +74,7 @@ export default function TripPlan() {
     // a bad id from a link makes no call
     return (
       <View style={[s.screen, s.pad]}>
-        <Text style={s.err}>讀取失敗</Text>
+        <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>讀取失敗</Text>
       </View>
     );
   }
@@ -214,7 +214,7 @@ export default function TripPlan() {
                     <Text style={s.text}>{`${mdOf(f.date)}${f.ret ? `–${mdOf(f.ret)}` : ' 單程'}`}</Text>
                     <Text style={s.muted}>{`${localMd(f.at)} 查`}</Text>
                   </View>
-                  <Text style={[s.text, low ? { color: GREEN, fontWeight: '700' } : null]}>{`${low ? '最低 ' : ''}${ntd(f.prices[mixKey]!)}`}</Text>
+                  <Text style={[s.text, low ? { color: tone(GREEN, dark), fontWeight: '700' } : null]}>{`${low ? '最低 ' : ''}${ntd(f.prices[mixKey]!)}`}</Text>
                 </View>
               );
             })}
@@ -262,7 +262,7 @@ export default function TripPlan() {
                 </View>
                 <View style={{ alignItems: 'flex-end' }}>
                   <Text style={s.text}>{ntd(h.last)}</Text>
-                  {word ? <Text style={{ fontSize: 12, color: word === '目前最低' ? GREEN : word === '目前最高' ? RED : c.muted }}>{word}</Text> : null}
+                  {word ? <Text style={{ fontSize: 12, color: word === '目前最低' ? tone(GREEN, dark) : word === '目前最高' ? RED : c.muted }}>{word}</Text> : null}
                 </View>
               </View>
             );
@@ -286,8 +286,8 @@ export default function TripPlan() {
 
 /** "一樣", "便宜 NT$…" in green or "貴 NT$…" in red, from one price to a later one. */
 function ChangeLine({ label = '', from, to }: { label?: string; from: number; to: number }) {
-  const { c } = useTheme();
+  const { c, dark } = useTheme();
   const ch = change(from, to);
-  const color = ch.tone === 'same' ? c.muted : ch.tone === 'down' ? GREEN : RED;
+  const color = ch.tone === 'same' ? c.muted : ch.tone === 'down' ? tone(GREEN, dark) : RED;
   return <Text style={{ fontSize: 12, color }}>{`${label}${ch.text}`}</Text>;
 }

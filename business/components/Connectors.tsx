@@ -70,7 +70,7 @@ export function Connectors() {
           <Button title="加入" primary disabled={!form.name.trim() || !form.base_url.trim()} onPress={() => void add()} />
         </View>
       ) : null}
-      {error ? <Text style={s.err}>{error}</Text> : null}
+      {error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : null}
       {items.length === 0 && !open ? <Text style={s.muted}>接上你自己的券商或服務 API,小工具就能定時抓資料、放操作按鈕。</Text> : null}
       {items.map((x) => (
         <View key={x.id} style={{ flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8, borderTopWidth: 1, borderTopColor: c.line }}>
@@ -80,10 +80,10 @@ export function Connectors() {
               {x.base_url + (x.disabled ? '・已緊急停止' : '')}
             </Text>
           </View>
-          <Pressable accessibilityRole="button" onPress={() => void toggle(x)}>
-            <Text style={{ color: x.disabled ? c.c : c.danger }}>{x.disabled ? '恢復' : '緊急停止'}</Text>
+          <Pressable accessibilityRole="button" onPress={() => void toggle(x)} style={s.tap}>
+            <Text style={{ color: x.disabled ? c.cInk : c.danger }}>{x.disabled ? '恢復' : '緊急停止'}</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={() => void remove(x)}>
+          <Pressable accessibilityRole="button" onPress={() => void remove(x)} style={s.tap}>
             <Text style={s.muted}>刪除</Text>
           </Pressable>
         </View>

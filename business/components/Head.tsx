@@ -10,7 +10,7 @@ export function Head({ title, open, onToggle }: HeadProps) {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 6 }}>
       <Text style={[s.text, { flex: 1, fontWeight: '700' }]}>{title}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={`${title} ${open ? '取消' : '＋ 新增'}`} onPress={onToggle}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`${title} ${open ? '取消' : '＋ 新增'}`} onPress={onToggle} style={s.tap}>
         <Text style={s.link}>{open ? '取消' : '＋ 新增'}</Text>
       </Pressable>
     </View>

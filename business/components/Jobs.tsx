@@ -86,7 +86,7 @@ export function Jobs() {
           <Button title="排進去" primary disabled={!form.task.trim()} onPress={() => void add()} />
         </View>
       ) : null}
-      {error ? <Text style={s.err}>{error}</Text> : null}
+      {error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : null}
       {items.length === 0 && !open ? <Text style={s.muted}>讓 AI 固定時間自己去做,例如每天早上整理後台訂單。</Text> : null}
       {items.map((job) => (
         <View key={job.id} style={{ paddingVertical: 8, borderTopWidth: 1, borderTopColor: c.line, gap: 4 }}>
@@ -95,10 +95,10 @@ export function Jobs() {
               <Text style={s.text}>{job.title}</Text>
               <Text style={s.muted}>{jobLine(job)}</Text>
             </View>
-            <Pressable accessibilityRole="button" onPress={() => void runOnce(() => patch({ id: job.id, run_now: true }))}>
+            <Pressable accessibilityRole="button" onPress={() => void runOnce(() => patch({ id: job.id, run_now: true }))} style={s.tap}>
               <Text style={s.link}>現在做</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={() => setExpanded((x) => (x === job.id ? null : job.id))}>
+            <Pressable accessibilityRole="button" onPress={() => setExpanded((x) => (x === job.id ? null : job.id))} style={s.tap}>
               <Text style={s.link}>{expanded === job.id ? '收起' : '結果'}</Text>
             </Pressable>
           </View>

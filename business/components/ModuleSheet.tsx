@@ -35,7 +35,7 @@ export function ModuleSheet(p: ModuleSheetProps) {
   return (
     <Modal visible transparent animationType="slide" onRequestClose={p.onClose}>
       <View style={{ flex: 1, justifyContent: 'flex-end' }}>
-        <Pressable testID="sheet-backdrop" onPress={p.onClose} style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' }} />
+        <Pressable accessibilityRole="button" accessibilityLabel="關閉" testID="sheet-backdrop" onPress={p.onClose} style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' }} />
         <ScrollView
           testID="sheet"
           keyboardShouldPersistTaps="handled"

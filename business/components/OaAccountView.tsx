@@ -1,9 +1,9 @@
 // One official account: whether and how the AI answers, its rules, and the customers.
-import { Pressable, ScrollView, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { confirm } from '@/foundation/dialog';
 import { useTheme } from '@/foundation/theme';
-import { Label } from '@/foundation/ui';
+import { Label, Toggle } from '@/foundation/ui';
 
 import type { OaAccount } from '../oaApi';
 import { modeLine, timeLabel } from '../oaRules';
@@ -50,7 +50,7 @@ export function OaAccountView({ oa, account }: { oa: OaState; account: OaAccount
             <Text style={[s.text, { flex: 1 }]} numberOfLines={1}>
               {ch.name || '客人'}
             </Text>
-            {ch.drafts > 0 ? <Text style={{ color: c.onC, backgroundColor: c.c, borderRadius: 8, paddingHorizontal: 6, fontSize: 12 }}>待確認</Text> : null}
+            {ch.drafts > 0 ? <Text style={{ color: c.onC, backgroundColor: c.cFill, borderRadius: 8, paddingHorizontal: 6, fontSize: 12 }}>待確認</Text> : null}
             {ch.human ? <Text style={s.muted}>真人</Text> : null}
             <Text style={s.muted}>{timeLabel(ch.last_at)}</Text>
           </View>
@@ -76,7 +76,7 @@ function SwitchLine({ label, line, value, onChange }: { label: string; line: str
         <Text style={s.text}>{label}</Text>
         <Text style={s.muted}>{line}</Text>
       </View>
-      <Switch accessibilityLabel={label} value={value} onValueChange={onChange} />
+      <Toggle label={label} value={value} onChange={onChange} />
     </View>
   );
 }

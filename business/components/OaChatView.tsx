@@ -1,8 +1,8 @@
 // One customer's conversation: the messages, the AI's drafts to approve, and the composer.
-import { Pressable, ScrollView, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { useTheme } from '@/foundation/theme';
-import { Button, KeyboardScreen } from '@/foundation/ui';
+import { Button, KeyboardScreen, Toggle } from '@/foundation/ui';
 
 import { splitMessages, timeLabel, zhLine } from '../oaRules';
 import type { OaState } from '../useOa';
@@ -23,7 +23,7 @@ export function OaChatView({ oa }: { oa: OaState }) {
             <Text style={[s.text, { fontWeight: '700' }]}>{(oa.chat?.name || '客人') + (lang ? `  · ${lang}` : '')}</Text>
             <Text style={s.muted}>{human ? '真人接手中' : 'AI 回覆中'}</Text>
           </View>
-          <Switch accessibilityLabel="真人接手" value={human} onValueChange={(on) => void oa.act({ action: 'human', on }, 'human')} />
+          <Toggle label="真人接手" value={human} onChange={(on) => void oa.act({ action: 'human', on }, 'human')} />
         </View>
         {bubbles.map((m) => {
           const out = m.dir === 'out';

@@ -62,10 +62,10 @@ export function OpenBody({ mod, running, pin, onPin, onUnlock, onForgot, onChang
         {lines.map((raw, i) => {
           const { bell, text } = outputLine(raw);
           return (
-            <Text key={i} style={[s.text, bell && { color: c.c }]}>
+            <Text key={i} style={[s.text, bell && { color: c.cInk }]}>
               {linkParts(text).map((p, j) =>
                 p.url ? (
-                  <Text key={j} accessibilityRole="link" style={{ color: c.c, textDecorationLine: 'underline' }} onPress={() => void openLink(p.url!)}>
+                  <Text key={j} accessibilityRole="link" style={{ color: c.cInk, textDecorationLine: 'underline' }} onPress={() => void openLink(p.url!)}>
                     {p.text}
                   </Text>
                 ) : (

@@ -107,7 +107,7 @@ export function Sites({ busy, onOpen, onRun }: SitesProps) {
           <Button title={form.how === 'self' ? '加入並打開登入' : '加入'} primary disabled={!form.url.trim()} onPress={() => void add()} />
         </View>
       ) : null}
-      {error ? <Text style={s.err}>{error}</Text> : null}
+      {error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{error}</Text> : null}
       {items.length === 0 && !open ? <Text style={s.muted}>把常用網站加進來,AI 就能自己登入幫你做事。</Text> : null}
       {items.map((site) => (
         <View key={site.id} style={{ paddingVertical: 8, borderTopWidth: 1, borderTopColor: c.line, gap: 6 }}>
@@ -118,10 +118,10 @@ export function Sites({ busy, onOpen, onRun }: SitesProps) {
                 {siteLine(site)}
               </Text>
             </View>
-            <Pressable accessibilityRole="button" disabled={busy} onPress={() => onOpen(site.url)}>
+            <Pressable accessibilityRole="button" disabled={busy} onPress={() => onOpen(site.url)} style={s.tap}>
               <Text style={[s.link, busy && { opacity: 0.5 }]}>打開</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={() => setExpanded((x) => (x === site.id ? null : site.id))}>
+            <Pressable accessibilityRole="button" onPress={() => setExpanded((x) => (x === site.id ? null : site.id))} style={s.tap}>
               <Text style={s.link}>{expanded === site.id ? '收起' : '設定'}</Text>
             </Pressable>
           </View>

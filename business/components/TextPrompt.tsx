@@ -59,12 +59,13 @@ function PromptCard({ title, secret, value, onChange, onCancel, onOk }: PromptCa
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
       <Pressable
+        accessibilityRole="button" accessibilityLabel="關閉"
         testID="prompt-backdrop"
         onPress={onCancel}
         style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 }}
       >
         {/* Taps on the card itself must not reach the backdrop. */}
-        <Pressable onPress={() => undefined} style={{ backgroundColor: c.card, borderRadius: 14, padding: 16, gap: 12 }}>
+        <Pressable focusable={false} onPress={() => undefined} style={{ backgroundColor: c.card, borderRadius: 14, padding: 16, gap: 12 }}>
           <Text style={[s.text, { fontWeight: '700' }]}>{title}</Text>
           <TextInput
             testID="prompt-input"

@@ -1,12 +1,12 @@
 // The work agent's permissions: ask before risky steps, the payment limit, notes for the AI,
 // and the logins stored for it.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/foundation/api';
 import { alert } from '@/foundation/dialog';
 import { useTheme } from '@/foundation/theme';
-import { Label } from '@/foundation/ui';
+import { Label, Toggle } from '@/foundation/ui';
 
 import { patchWorkSettings, type AgentLogin, type WorkSettings } from '../agentApi';
 import { spendLimitOf } from '../agentRules';
@@ -83,7 +83,7 @@ export function WorkSettingsCard({ settings, logins, saveSet, reloadLogins, onEr
     <View style={[s.card, { gap: 6 }]}>
       <View style={{ flexDirection: 'row', alignItems: 'center' }}>
         <Text style={[s.text, { flex: 1 }]}>送出、付款、刪除前先問我</Text>
-        <Switch accessibilityLabel="送出、付款、刪除前先問我" value={settings.confirm_risky} onValueChange={(v) => void saveSet({ confirm_risky: v })} />
+        <Toggle label="送出、付款、刪除前先問我" value={settings.confirm_risky} onChange={(v) => void saveSet({ confirm_risky: v })} />
       </View>
       <Label hint="元,0 = 不開放付款">單次付款上限</Label>
       <TextInput
@@ -119,7 +119,7 @@ export function WorkSettingsCard({ settings, logins, saveSet, reloadLogins, onEr
             {l.site}
             <Text style={s.muted}>{`  ${l.username}`}</Text>
           </Text>
-          <Pressable accessibilityRole="button" onPress={() => void removeLogin(l.id)}>
+          <Pressable accessibilityRole="button" onPress={() => void removeLogin(l.id)} style={s.tap}>
             <Text style={{ color: c.danger }}>刪除</Text>
           </Pressable>
         </View>

@@ -41,7 +41,8 @@ export function HelpButton({ page, title, routeKey }: HelpButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="說明"
-      hitSlop={10}
+      // 26 drawn + 11 on each side: the 48 dp touch area
+      hitSlop={11}
       // The header title is read at press time: screens may change it while they are open.
       onPress={() => open(helpTopic(page ?? pageOf(path), title, headerTitleOf(key)))}
       style={{

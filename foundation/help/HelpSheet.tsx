@@ -98,6 +98,7 @@ export function HelpSheet({ cur, onClose }: HelpSheetProps) {
     <Modal visible={!!cur} transparent animationType="slide" onRequestClose={onClose}>
       <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
         <Pressable
+          accessibilityRole="button"
           testID="help-dim"
           accessibilityLabel="關閉說明"
           onPress={onClose}
@@ -115,7 +116,7 @@ export function HelpSheet({ cur, onClose }: HelpSheetProps) {
             <Text testID="help-title" style={[s.text, { flex: 1, fontSize: 16, fontWeight: '600' }]}>
               {title}
             </Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="關閉" hitSlop={10} onPress={onClose}>
+            <Pressable accessibilityRole="button" accessibilityLabel="關閉" hitSlop={10} onPress={onClose} style={s.tap}>
               <Text style={{ color: c.muted, fontSize: 18 }}>✕</Text>
             </Pressable>
           </View>
@@ -143,7 +144,7 @@ export function HelpSheet({ cur, onClose }: HelpSheetProps) {
                   paddingHorizontal: 12,
                   paddingVertical: 8,
                   alignSelf: t.role === 'me' ? 'flex-end' : 'flex-start',
-                  backgroundColor: t.role === 'me' ? c.c : c.bg,
+                  backgroundColor: t.role === 'me' ? c.cFill : c.bg,
                 }}
               >
                 <Text style={{ fontSize: 15, lineHeight: 22, color: t.role === 'me' ? '#FFFFFF' : c.text }}>{t.text}</Text>
@@ -187,11 +188,11 @@ export function HelpSheet({ cur, onClose }: HelpSheetProps) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="問"
-              accessibilityState={{ disabled: !canAsk }}
+              aria-disabled={!canAsk}
               disabled={!canAsk}
               onPress={() => void ask()}
               style={{
-                backgroundColor: c.c,
+                backgroundColor: c.cFill,
                 borderRadius: 999,
                 paddingHorizontal: 18,
                 paddingVertical: 10,

@@ -25,7 +25,7 @@ export function Tip({ text, more, title }: TipProps) {
       {more ? (
         <Text
           accessibilityRole="link"
-          style={{ color: c.c }}
+          style={{ color: c.cInk }}
           onPress={() => open({ page: pageOf(path), title: title || '說明', guide: more })}
         >
           {'  說明 ›'}

@@ -2,6 +2,8 @@ import { ActivityIndicator, Pressable, Text, type StyleProp, type ViewStyle } fr
 
 import { useTheme } from '@/foundation/theme';
 
+import { MIN_TOUCH } from './a11y';
+
 export type ButtonProps = {
   title: string;
   onPress?: () => void;
@@ -12,21 +14,26 @@ export type ButtonProps = {
   busy?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader says when the title alone does not say what the button does. */
+  label?: string;
 };
 
-export function Button({ title, onPress, primary, accent, danger, disabled, busy, style, testID }: ButtonProps) {
+export function Button({ title, onPress, primary, accent, danger, disabled, busy, style, testID, label }: ButtonProps) {
   const { c, s } = useTheme();
-  const color = danger ? c.danger : accent ? c.c : undefined;
+  const color = danger ? c.danger : accent ? c.cInk : undefined;
+  const isOff = !!(disabled || busy);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled: !!(disabled || busy), busy: !!busy }}
-      disabled={disabled || busy}
+      accessibilityLabel={label ?? title}
+      aria-disabled={isOff}
+      aria-busy={!!busy}
+      disabled={isOff}
       onPress={onPress}
       style={({ pressed }) => [
         s.btn,
+        { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH },
         primary && s.btnPrimary,
         { opacity: disabled ? 0.5 : pressed ? 0.8 : 1 },
         style,

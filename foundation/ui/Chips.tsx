@@ -2,20 +2,33 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useTheme } from '@/foundation/theme';
 
-export type ChipOption<V> = { v: V; label: string };
-export type ChipsProps<V> = { value: V; options: readonly ChipOption<V>[]; onChange: (v: V) => void };
+import { slopFor } from './a11y';
 
-export function Chips<V>({ value, options, onChange }: ChipsProps<V>) {
+export type ChipOption<V> = { v: V; label: string };
+export type ChipsProps<V> = {
+  value: V;
+  options: readonly ChipOption<V>[];
+  onChange: (v: V) => void;
+  /** What the row chooses, said before its chips ("語言"). */
+  label?: string;
+};
+
+/** The chip's drawn height: 6 + 6 inner space around a 14-point line. */
+const CHIP_HEIGHT = 32;
+
+/** A single choice: read as a group of radio buttons, the chosen one checked. */
+export function Chips<V>({ value, options, onChange, label }: ChipsProps<V>) {
   const { s } = useTheme();
   return (
-    <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
+    <View accessibilityRole="radiogroup" accessibilityLabel={label} style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
       {options.map((o) => {
         const on = o.v === value;
         return (
           <Pressable
             key={String(o.v)}
-            accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            accessibilityRole="radio"
+            aria-checked={on}
+            hitSlop={{ top: slopFor(CHIP_HEIGHT), bottom: slopFor(CHIP_HEIGHT) }}
             onPress={() => onChange(o.v)}
             style={[s.chip, on && s.chipOn]}
           >

@@ -4,3 +4,8 @@ export { Empty, type EmptyProps } from './Empty';
 export { Label, type LabelProps } from './Label';
 export { KeyboardScreen, HEADER_HEIGHT, type KeyboardScreenProps } from './KeyboardScreen';
 export { GrowingInput, type GrowingInputProps } from './GrowingInput';
+export { LinkButton, type LinkButtonProps } from './LinkButton';
+export { TickBox, type TickBoxProps } from './TickBox';
+export { Toggle, type ToggleProps } from './Toggle';
+export { MIN_TOUCH, slopFor } from './a11y';
+export { announce } from './announce';

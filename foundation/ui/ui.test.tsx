@@ -49,7 +49,7 @@ describe('Chips', () => {
         onChange={onChange}
       />,
     );
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityState.selected)).toEqual([false, false]);
+    expect(screen.getAllByRole('radio').map((b) => b.props.accessibilityState.checked)).toEqual([false, false]);
     fireEvent.press(screen.getByText('兩個'));
     expect(onChange).toHaveBeenCalledWith('2');
   });
@@ -72,7 +72,7 @@ it.each(['light', 'dark'] as const)('the kit draws in the %s palette when the ph
     </>,
   );
   const [primary, plain] = screen.getAllByRole('button');
-  expect([flat(primary!).backgroundColor, flat(screen.getByText('好')).color]).toEqual([p.c, p.onC]);
+  expect([flat(primary!).backgroundColor, flat(screen.getByText('好')).color]).toEqual([p.cFill, p.onC]);
   expect([flat(plain!).backgroundColor, flat(plain!).borderColor, flat(screen.getByText('取消')).color]).toEqual([p.card, p.line, p.text]);
   expect([flat(screen.getByText('沒有信')).color, flat(screen.getByText('下拉重新整理')).color]).toEqual([p.text, p.muted]);
 });

@@ -32,7 +32,7 @@ export function ConversationView({ state, handsFree, onTalk, onStopSpeech, onFin
           {upper.corner ? <Text style={{ color: '#E8E3DE', fontSize: 14 }}>{upper.corner}</Text> : null}
         </View>
         <View style={{ flex: 1, justifyContent: 'center' }}>
-          <Text style={{ color: '#FFFFFF', fontSize: 26, fontWeight: '700' }}>{upper.main}</Text>
+          <Text accessibilityLiveRegion="polite" aria-live="polite" style={{ color: '#FFFFFF', fontSize: 26, fontWeight: '700' }}>{upper.main}</Text>
           {upper.second ? <Text style={{ color: '#A9A39E', fontSize: 14, marginTop: 8 }}>{upper.second}</Text> : null}
         </View>
         {handsFree ? null : (
@@ -58,7 +58,7 @@ export function ConversationView({ state, handsFree, onTalk, onStopSpeech, onFin
           accessibilityRole="button"
           onPress={state.phase === 'say' ? onStopSpeech : undefined}
         >
-          <Text testID="interpret-status" style={{ color: status.live ? c.c : c.muted, fontSize: 14 }}>
+          <Text testID="interpret-status" style={{ color: status.live ? c.cInk : c.muted, fontSize: 14 }}>
             {status.text}
           </Text>
         </Pressable>
@@ -74,10 +74,10 @@ export function ConversationView({ state, handsFree, onTalk, onStopSpeech, onFin
       <View testID="my-half" style={{ flex: 1, backgroundColor: c.bg, padding: 20, paddingBottom: 20 + insets.bottom }}>
         <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
           <Text style={{ color: c.muted, fontSize: 14 }}>中文(我)</Text>
-          {lower.corner ? <Text style={{ color: c.c, fontSize: 14 }}>{lower.corner}</Text> : null}
+          {lower.corner ? <Text style={{ color: c.cInk, fontSize: 14 }}>{lower.corner}</Text> : null}
         </View>
         <View style={{ flex: 1, justifyContent: 'center' }}>
-          <Text style={{ color: c.text, fontSize: 26, fontWeight: '700' }}>{lower.main}</Text>
+          <Text accessibilityLiveRegion="polite" aria-live="polite" style={{ color: c.text, fontSize: 26, fontWeight: '700' }}>{lower.main}</Text>
           {lower.second ? <Text style={{ color: c.muted, fontSize: 14, marginTop: 8 }}>{lower.second}</Text> : null}
         </View>
         {handsFree ? null : (

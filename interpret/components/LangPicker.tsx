@@ -31,7 +31,7 @@ export function LangPicker({ visible, onClose, onPicked }: LangPickerProps) {
       <View style={[s.screen, { paddingTop: insets.top }]}>
         <View style={{ flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 }}>
           <Text style={{ flex: 1, fontSize: 18, fontWeight: '700', color: c.text }}>選對方講的語言</Text>
-          <Pressable accessibilityRole="button" onPress={onClose} hitSlop={10}>
+          <Pressable accessibilityRole="button" onPress={onClose} hitSlop={10} style={s.tap}>
             <Text style={s.link}>關閉</Text>
           </Pressable>
         </View>

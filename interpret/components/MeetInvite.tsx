@@ -20,7 +20,7 @@ export function MeetInviteBlock({ link }: { link: string }) {
           onPress={() => shareText(SHARE_PREFIX + link)}
           style={{ borderWidth: 1, borderColor: c.c, borderRadius: 999, paddingVertical: 7, paddingHorizontal: 12, alignSelf: 'flex-start' }}
         >
-          <Text style={{ color: c.c, fontSize: 14 }}>↗ 傳邀請給對方</Text>
+          <Text style={{ color: c.cInk, fontSize: 14 }}>↗ 傳邀請給對方</Text>
         </Pressable>
       </View>
     </View>
@@ -34,8 +34,9 @@ export function MeetSheet({ visible, onClose, title, children, closeOnInside }: 
   const { c } = useTheme();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable testID="meet-sheet-backdrop" onPress={onClose} style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'flex-end' }}>
+      <Pressable accessibilityRole="button" accessibilityLabel="關閉" testID="meet-sheet-backdrop" onPress={onClose} style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'flex-end' }}>
         <Pressable
+          focusable={false}
           onPress={closeOnInside ? onClose : undefined}
           style={{ backgroundColor: c.card, borderTopLeftRadius: 18, borderTopRightRadius: 18, padding: 18, paddingBottom: 32, gap: 14 }}
         >
@@ -61,7 +62,14 @@ export function MeetLangSheet({ visible, langs, current, onClose, onPick }: Lang
     <MeetSheet visible={visible} onClose={onClose} title="我說的語言" closeOnInside>
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}>
         {langs.map(([key, label]) => (
-          <Pressable key={key} accessibilityRole="button" onPress={() => onPick(key)} style={[s.chip, key === current && s.chipOn]}>
+          <Pressable
+            key={key}
+            accessibilityRole="radio"
+            aria-checked={key === current}
+            hitSlop={{ top: 8, bottom: 8 }}
+            onPress={() => onPick(key)}
+            style={[s.chip, key === current && s.chipOn]}
+          >
             <Text style={[s.chipText, key === current && s.chipTextOn]}>{label}</Text>
           </Pressable>
         ))}

@@ -5,14 +5,12 @@ import { useTheme } from '@/foundation/theme';
 import { MeetAv } from '@/interpret/components/MeetAv';
 import { lineTime, type LineRow } from '@/interpret/meetRules';
 
-const GREY = '#9AA0A6';
-
 function Divider() {
   const { c } = useTheme();
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 8 }}>
       <View style={{ flex: 1, height: 1, backgroundColor: c.c, opacity: 0.35 }} />
-      <Text style={{ fontSize: 11, color: c.c }}>新訊息</Text>
+      <Text style={{ fontSize: 11, color: c.cInk }}>新訊息</Text>
       <View style={{ flex: 1, height: 1, backgroundColor: c.c, opacity: 0.35 }} />
     </View>
   );
@@ -31,7 +29,7 @@ export const MeetLineRow = memo(function MeetLineRow({ line, own, head, speaker,
         {own ? null : <View style={{ width: 32, marginRight: 6 }}>{head ? <MeetAv name={speaker} /> : null}</View>}
         <View style={{ maxWidth: '80%', alignItems: own ? 'flex-end' : 'flex-start' }}>
           {head ? (
-            <Text style={{ fontSize: 12, color: GREY, marginBottom: 2 }}>
+            <Text style={{ fontSize: 12, color: c.muted, marginBottom: 2 }}>
               {own ? '我' : speaker}
               {'  '}
               {lineTime(line.at)}
@@ -43,7 +41,7 @@ export const MeetLineRow = memo(function MeetLineRow({ line, own, head, speaker,
                 borderRadius: 18,
                 paddingHorizontal: 14,
                 paddingVertical: 8,
-                backgroundColor: own ? c.c : c.card,
+                backgroundColor: own ? c.cFill : c.card,
               },
               radius,
             ]}
@@ -52,7 +50,7 @@ export const MeetLineRow = memo(function MeetLineRow({ line, own, head, speaker,
               {line.text}
             </Text>
           </View>
-          {showOrig ? <Text style={{ fontSize: 12, color: GREY, marginTop: 2 }}>{line.orig}</Text> : null}
+          {showOrig ? <Text style={{ fontSize: 12, color: c.muted, marginTop: 2 }}>{line.orig}</Text> : null}
         </View>
       </View>
     </View>

@@ -10,7 +10,7 @@ export function MeetMinutes({ text }: { text: string }) {
     <View style={[s.card, { marginTop: 12 }]} testID="meet-minutes">
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 6 }}>
         <Text style={{ fontSize: 15, fontWeight: '700', color: c.text }}>📝 會議紀錄</Text>
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => shareText(text)}>
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => shareText(text)} style={s.tap}>
           <Text style={s.link}>分享</Text>
         </Pressable>
       </View>

@@ -25,7 +25,7 @@ export function StartView({ handsFreeSupported, onStart, onOpenPicker, onEarpiec
       <Button title="▶ 開始" primary onPress={onStart} />
       <Pressable accessibilityRole="button" onPress={onOpenPicker} style={[s.card, { flexDirection: 'row', alignItems: 'center' }]}>
         <Text style={[s.text, { flex: 1 }]}>或指定對方的語言</Text>
-        <Text style={{ color: c.c, fontSize: 15 }}>選擇 ▾</Text>
+        <Text style={{ color: c.cInk, fontSize: 15 }}>選擇 ▾</Text>
       </Pressable>
       <Pressable accessibilityRole="button" onPress={onEarpiece} style={[s.card, { flexDirection: 'row', alignItems: 'center' }]}>
         <View style={{ flex: 1 }}>
@@ -79,7 +79,7 @@ export function OfflineStartView({ packsSupported, packs, webHost, onChip, onOnl
             })}
           </View>
           <Pressable accessibilityRole="link" onPress={onOnline} style={{ paddingVertical: 8 }}>
-            <Text style={{ color: c.c, fontSize: 14 }}>其實有網路?改用完整版 ›</Text>
+            <Text style={{ color: c.cInk, fontSize: 14 }}>其實有網路?改用完整版 ›</Text>
           </Pressable>
         </>
       ) : null}

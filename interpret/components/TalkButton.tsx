@@ -28,7 +28,7 @@ export function TalkButton({ side, label, dark, speaker, phase, onTalk }: TalkBu
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: othersTurn }}
+      aria-disabled={othersTurn}
       disabled={othersTurn}
       onPress={() => onTalk(side)}
       style={{

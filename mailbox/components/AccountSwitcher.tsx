@@ -52,17 +52,17 @@ export function AccountSwitcher({ isOpen, overview, acct, onClose, onChoose, onS
   );
   return (
     <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable testID="switcher-backdrop" onPress={onClose} style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', paddingTop: insets.top + 40, paddingHorizontal: 16 }}>
-        <Pressable style={[s.card, { padding: 8 }]}>
+      <Pressable accessibilityRole="button" accessibilityLabel="關閉" testID="switcher-backdrop" onPress={onClose} style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', paddingTop: insets.top + 40, paddingHorizontal: 16 }}>
+        <Pressable focusable={false} style={[s.card, { padding: 8 }]}>
           <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, padding: 8 }}>
-            <View style={{ width: 50, height: 50, borderRadius: 25, backgroundColor: c.c, alignItems: 'center', justifyContent: 'center' }}>
+            <View style={{ width: 50, height: 50, borderRadius: 25, backgroundColor: c.cFill, alignItems: 'center', justifyContent: 'center' }}>
               <Text style={{ color: '#fff', fontWeight: '700', fontSize: 16 }}>{initials(overview?.name || '我')}</Text>
             </View>
             <View style={{ flex: 1 }}>
               <Text style={[s.text, { fontWeight: '700' }]}>{overview?.name ?? ''}</Text>
               <Text style={s.muted}>{`${accounts.length} 個信箱`}</Text>
             </View>
-            <Pressable accessibilityRole="button" accessibilityLabel="關閉" onPress={onClose} hitSlop={10}>
+            <Pressable accessibilityRole="button" accessibilityLabel="關閉" onPress={onClose} hitSlop={10} style={s.tap}>
               <Text style={{ fontSize: 18, color: c.muted }}>✕</Text>
             </Pressable>
           </View>

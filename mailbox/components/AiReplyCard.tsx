@@ -56,6 +56,7 @@ export function AiReplyCard({ msgId }: AiReplyCardProps) {
       {err ? <Text style={{ color: c.danger, fontSize: 14 }}>{err}</Text> : null}
       {opts.map((o, i) => (
         <Pressable
+          accessibilityRole="button"
           key={i}
           onPress={() => router.push({ pathname: '/mail-compose', params: o.body ? { reply: id, body: o.body } : { reply: id } })}
           style={{ borderWidth: 1, borderColor: c.line, borderRadius: 10, padding: 10, gap: 4 }}

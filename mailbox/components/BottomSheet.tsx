@@ -13,7 +13,7 @@ export function BottomSheet({ visible, onClose, children, testID }: BottomSheetP
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
-        <Pressable testID={testID ? `${testID}-backdrop` : 'sheet-backdrop'} accessibilityLabel="關閉" style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' }} onPress={onClose} />
+        <Pressable accessibilityRole="button" testID={testID ? `${testID}-backdrop` : 'sheet-backdrop'} accessibilityLabel="關閉" style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' }} onPress={onClose} />
         <View testID={testID} style={{ backgroundColor: c.card, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16, paddingBottom: 16 + insets.bottom, gap: 10 }}>
           {children}
         </View>

@@ -107,7 +107,7 @@ export function MailDrawer(p: MailDrawerProps) {
             <Row icon="⚙️" label="設定" onPress={() => p.onGo('/mail-links')} />
           </ScrollView>
         </View>
-        <Pressable testID="drawer-backdrop" accessibilityLabel="關閉" onPress={p.onClose} style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' }} />
+        <Pressable accessibilityRole="button" testID="drawer-backdrop" accessibilityLabel="關閉" onPress={p.onClose} style={{ flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' }} />
       </View>
     </Modal>
   );
@@ -130,6 +130,7 @@ function ContactTree({ contacts, openGroups, filter, onGroupToggled, onContact, 
             {isOpen
               ? g.contacts.slice(0, GROUP_ROWS).map((ct, i) => (
                   <Pressable
+                    accessibilityRole="button"
                     key={`${ct.id ?? ct.email}-${i}`}
                     testID={`contact-${ct.email}`}
                     onPress={() => onContact(ct)}
@@ -153,7 +154,7 @@ function ContactTree({ contacts, openGroups, filter, onGroupToggled, onContact, 
           </View>
         );
       })}
-      <Pressable onPress={() => onGo('/mail-contacts')} style={{ paddingVertical: 8, paddingHorizontal: 8 }}>
+      <Pressable accessibilityRole="link" onPress={() => onGo('/mail-contacts')} style={{ paddingVertical: 8, paddingHorizontal: 8 }}>
         <Text style={s.link}>📇 拍名片・新增・管理聯絡人</Text>
       </Pressable>
       <Text style={[s.muted, { paddingHorizontal: 8 }]}>點人＝看跟他的信;長按＝修改資料</Text>

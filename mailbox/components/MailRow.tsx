@@ -7,7 +7,7 @@ import type { MailAccount, MailDraft, MailMessage } from '../api';
 import { Avatar } from '../Avatar';
 import { accountTag, isUnread, previewLine, rowName } from '../listRules';
 import { when } from '../when';
-import { TickBox } from './TickBox';
+import { TickBox } from '@/foundation/ui';
 
 export type MailRowProps = {
   msg: MailMessage;
@@ -24,9 +24,15 @@ export const MailRow = memo(function MailRow({ msg, accounts, isSelecting, isSel
   const name = rowName(msg);
   const tag = accountTag(msg, accounts);
   const bold = unread ? ({ fontWeight: '700' } as const) : null;
+  const who = msg.dir === 'out' ? `給 ${name}` : name;
+  const subject = msg.tr_subject || msg.subject;
+  // Unread is only a dot and bold type on screen; a screen reader says it.
+  const rowLabel = [who, subject, unread ? '未讀' : ''].filter(Boolean).join(',');
   return (
     <Pressable
       testID={`mail-row-${msg.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={rowLabel}
       onPress={() => (isSelecting ? onToggle(msg.id) : onOpen(msg))}
       onLongPress={() => onToggle(msg.id)}
       style={{
@@ -45,10 +51,10 @@ export const MailRow = memo(function MailRow({ msg, accounts, isSelecting, isSel
       />
       {isSelecting ? (
         <View style={{ width: 40, alignItems: 'center' }}>
-          <TickBox isOn={isSelected} onPress={() => onToggle(msg.id)} />
+          <TickBox isOn={isSelected} label={`選取 ${who}:${subject}`} onPress={() => onToggle(msg.id)} />
         </View>
       ) : (
-        <Pressable testID={`mail-avatar-${msg.id}`} onPress={() => onToggle(msg.id)}>
+        <Pressable testID={`mail-avatar-${msg.id}`} accessibilityRole="button" accessibilityLabel={`選取 ${who} 的信`} onPress={() => onToggle(msg.id)}>
           <Avatar name={name} />
         </Pressable>
       )}
@@ -90,11 +96,13 @@ export const DraftRow = memo(function DraftRow({ draft, isSelecting, isSelected,
   return (
     <Pressable
       testID={`draft-row-${draft.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`草稿,${draft.to_addr || '(還沒填收件人)'},${draft.subject || '(沒有主旨)'}`}
       onPress={() => (isSelecting ? onToggle(draft.id) : onOpen(draft))}
       onLongPress={() => onToggle(draft.id)}
       style={{ flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10, paddingHorizontal: 14, backgroundColor: isSelected ? c.soft : c.bg }}
     >
-      {isSelecting ? <TickBox isOn={isSelected} onPress={() => onToggle(draft.id)} /> : null}
+      {isSelecting ? <TickBox isOn={isSelected} label={`選取草稿 ${draft.subject || '(沒有主旨)'}`} onPress={() => onToggle(draft.id)} /> : null}
       <View style={{ flex: 1, minWidth: 0, gap: 2 }}>
         <View style={{ flexDirection: 'row', gap: 8 }}>
           <Text numberOfLines={1} style={[s.text, { flex: 1, fontWeight: '700' }]}>

@@ -59,7 +59,7 @@ export function OpeningForm({ name, onNameChanged, onOpened, onLink }: OpeningFo
         <Text style={s.text}>{`@${MAIL_DOMAIN}`}</Text>
       </View>
       <Button title="開通" primary busy={isOpening} onPress={open} />
-      <Pressable onPress={onLink}>
+      <Pressable accessibilityRole="link" onPress={onLink}>
         <Text style={s.link}>或接上原本的信箱(Gmail、Naver、Outlook…)›</Text>
       </Pressable>
     </ScrollView>

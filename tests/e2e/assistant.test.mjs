@@ -61,6 +61,8 @@ describe('assistant tab', () => {
       const link = page.getByText('信箱 ›', { exact: true }).filter({ visible: true });
       await link.waitFor();
       await shown('三封').waitFor();
+      // The ended reply is said once to a screen reader, as plain text, through the page's live region.
+      await page.waitForFunction(() => document.querySelector('[aria-live="polite"][data-testid="announcer"]')?.textContent === '好的，我幫你看了。\n請打開 信箱 看 三封 新信。');
       await page.waitForFunction(() => !document.body.innerText.includes('**'));
       await page.waitForFunction(() => document.body.innerText.split('幫我看信').length === 2);
       const loads = env.stub.requests({ method: 'GET', path: CONV });

@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/theme';
 
 import type { AirportNames, CabinMix, CarrierNames, FlightOffer, TripStatus } from '../api';
 import { ap, CABIN_NAMES, cabinOf, duration, legDay, legTime, offerKind, points, seatLine } from '../flightRules';
@@ -32,15 +32,15 @@ function routeLine(offer: FlightOffer, airports: AirportNames): string {
 }
 
 export const OfferCard = memo(function OfferCard({ offer, price, mix, airports, carriers, status, onStar, onBook }: OfferCardProps) {
-  const { c, s } = useTheme();
+  const { c, s, dark } = useTheme();
   const self = offer.self === true;
   const cashback = num(offer.cashback) ?? 0;
   return (
     <View testID="offer-card" style={[s.card, self && { borderColor: AMBER }]}>
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' }}>
         <Text style={[s.text, { fontSize: 18, fontWeight: '700' }]}>{ntd(price)}</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="☆" onPress={() => onStar(offer, price)} hitSlop={8}>
-          <Text style={{ fontSize: 20, color: c.c }}>☆</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="收藏這個航班" onPress={() => onStar(offer, price)} hitSlop={8} style={s.tap}>
+          <Text style={{ fontSize: 20, color: c.cInk }}>☆</Text>
         </Pressable>
       </View>
       <Text style={[s.muted, self && { color: AMBER }]}>{`${routeLine(offer, airports)}・${mix.name}`}</Text>
@@ -62,8 +62,8 @@ export const OfferCard = memo(function OfferCard({ offer, price, mix, airports, 
       })}
       {self ? <Text style={[s.muted, { color: AMBER, marginTop: 6 }]}>兩張票分開買:延誤不負責,行李要重新託運。</Text> : null}
       <View style={{ flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 }}>
-        <Text style={{ color: '#15803D', fontSize: 13 }}>{cashback > 0 ? `返約 ${points(price, status)} 點` : ''}</Text>
-        <Pressable accessibilityRole="button" onPress={() => onBook('flight', offer, price)} hitSlop={6}>
+        <Text style={{ color: tone('#15803D', dark), fontSize: 13 }}>{cashback > 0 ? `返約 ${points(price, status)} 點` : ''}</Text>
+        <Pressable accessibilityRole="button" onPress={() => onBook('flight', offer, price)} hitSlop={6} style={s.tap}>
           <Text style={[s.link, { fontWeight: '700' }]}>去訂 ›</Text>
         </Pressable>
       </View>

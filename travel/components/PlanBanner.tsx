@@ -18,7 +18,7 @@ export function PlanBanner({ plan }: { plan: TripPlanRef | null }) {
     >
       <Text style={s.text}>
         {`已記到比價紀錄「${plan.tripName}」第 #${plan.seq} 次  `}
-        <Text style={{ color: c.c, fontWeight: '600' }}>看匯總 ›</Text>
+        <Text style={{ color: c.cInk, fontWeight: '600' }}>看匯總 ›</Text>
       </Text>
     </Pressable>
   );
@@ -33,7 +33,7 @@ export function DemoNote({ text }: { text: string }) {
 export function Chip({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
   const { s } = useTheme();
   return (
-    <Pressable accessibilityRole="button" accessibilityState={{ selected: on }} onPress={onPress} style={[s.chip, on && s.chipOn]}>
+    <Pressable accessibilityRole="button" aria-selected={on} onPress={onPress} style={[s.chip, on && s.chipOn]}>
       <Text style={[s.chipText, on && s.chipTextOn]}>{label}</Text>
     </Pressable>
   );
@@ -42,7 +42,7 @@ export function Chip({ label, on, onPress }: { label: string; on: boolean; onPre
 export function LinkText({ title, onPress, color }: { title: string; onPress: () => void; color?: string }) {
   const { s } = useTheme();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} hitSlop={6}>
+    <Pressable accessibilityRole="button" onPress={onPress} hitSlop={6} style={s.tap}>
       <Text style={[s.link, color ? { color } : null]}>{title}</Text>
     </Pressable>
   );

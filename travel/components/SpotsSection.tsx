@@ -100,7 +100,7 @@ export function SpotsSection({ tripId, spots, onChanged }: SpotsSectionProps) {
           <View style={{ flex: 1 }}>
             <Text style={s.text}>
               {x.name}
-              {x.url ? <Text style={{ color: c.c }}>{'  連結 ›'}</Text> : null}
+              {x.url ? <Text style={{ color: c.cInk }}>{'  連結 ›'}</Text> : null}
             </Text>
             {x.note ? (
               <Text numberOfLines={2} style={s.muted}>
