@@ -60,7 +60,7 @@ it.each([[{ mode: 'weekly' }], [{}]])('the to-do mode of %j', async (answer) => 
   open(f);
   await waitFor(() => expect(f.callsTo(TODOS, 'GET')).toHaveLength(1));
   expect(await screen.findByText('不從信裡建立待辦(收到的代碼照樣通知)。')).toBeTruthy();
-  for (const chip of ['先問我', '自動加入', '關閉']) expect(screen.getByRole('button', { name: chip }).props.accessibilityState).toMatchObject({ selected: false });
+  for (const chip of ['先問我', '自動加入', '關閉']) expect(screen.getByRole('radio', { name: chip }).props.accessibilityState).toMatchObject({ checked: false });
 });
 
 it('two quick taps on "取消連接" ask once and delete once', async () => {

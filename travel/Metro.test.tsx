@@ -85,7 +85,7 @@ it('"⇅" closes the suggestions and drops a lookup still out for the old text',
   f.on('GET', '/api/transit/stations', slow.answer, { once: true });
   const to = await screen.findByPlaceholderText('終點');
   fireEvent.changeText(to, '明');
-  fireEvent.press(screen.getByLabelText('⇅'));
+  fireEvent.press(screen.getByLabelText('對調出發和目的地'));
   await act(async () => slow.release(json({ stations: [{ zh: '明洞', ko: '명동', colors: [], lines: ['4號線'] }] })));
   expect(screen.queryByText('명동・4號線')).toBeNull();
   expect(screen.getByDisplayValue('明')).toBeTruthy();

@@ -217,7 +217,7 @@ describe('click-through', () => {
     f.on('POST', '/api/trip/saved', json({}));
     await searchedOneWay(f);
     fireEvent.press(screen.getByText('去訂 ›'));
-    fireEvent.press(screen.getByLabelText('☆'));
+    fireEvent.press(screen.getByLabelText('收藏這個航班'));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('已加入比較'));
     fireEvent.press(screen.getByText('去訂 ›'));
     expect(f.callsTo('/api/trip/click')).toHaveLength(1);
