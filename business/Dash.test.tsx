@@ -181,3 +181,20 @@ it('deleting the selected page asks, then the reload selects the first page', as
   expect(patches()).toEqual([{ action: 'page_delete', page_id: 11 }]);
   expect(await screen.findByText('新聞')).toBeTruthy();
 });
+
+it('a widget definition the AI wrote with fields of another type still draws, and so does the rest', async () => {
+  const tool = (id: number, title: string, spec: unknown, rows: unknown[] = []) => mod({ id, title, kind: 'tool', spec: spec as never, rows: rows as never });
+  const rows = [{ id: 1, at: '2026-01-02T00:00:00Z', data: { a: 3, b: { deep: 1 }, c: ['x'] } }];
+  f.on(
+    'GET',
+    '/api/dash',
+    dash([
+      mod({ id: 1, title: '新聞', output: '今天' }),
+      tool(2, '本月花費', { view: 'number', columns: [{ key: 'a', label: '金額', type: 'money' }], number: { agg: 'sum', field: 'a', period: 'month', label: 5 } }, rows),
+      tool(3, '分類', { view: 'chart', columns: [{ key: 'b', label: 7, type: 'text' }], chart: { x: 9, period: ['week'], agg: {} } }, rows),
+      tool(4, '名單', { view: 'list', columns: [{ key: 'b', label: '名字', type: 'text' }, { key: 'c', label: '品項', type: 'text' }] }, rows),
+    ]),
+  );
+  await open();
+  for (const title of ['本月花費', '分類', '名單']) expect(screen.getByText(title)).toBeTruthy();
+});
