@@ -1,4 +1,4 @@
-import { getOverview } from '@/mailbox/api';
+import { getOverview, listDrafts, listMail } from '@/mailbox/api';
 import { fakeFetch, json } from '@/foundation/testing/fetch';
 
 describe('getOverview', () => {
@@ -19,5 +19,32 @@ describe('getOverview', () => {
     fakeFetch().on('GET', '/api/mbox/overview', json({ name: '小美', accounts, counts: { inbox: 2 } }));
     const o = await getOverview();
     expect(o).toMatchObject({ name: '小美', accounts, counts: { inbox: 2 } });
+  });
+});
+
+describe('the lists are read entry by entry', () => {
+  it('an overview account that is no record, or has no id, is dropped; its fields read with their types', async () => {
+    const accounts = [null, 'x', { label: '無號' }, { id: 3, label: 9, email: null, unread: '2' }];
+    fakeFetch().on('GET', '/api/mbox/overview', json({ name: 5, accounts, counts: { unread: 2, drafts: 'x' } }));
+    const o = await getOverview();
+    expect(o.accounts).toEqual([{ id: 3, label: '', email: '', unread: 0, ok: true }]);
+    expect(o.name).toBe('');
+    expect(o.counts).toEqual({ unread: 2 });
+  });
+
+  it('a mail that is no record is dropped; texts of another type read as empty', async () => {
+    const msgs = [null, 7, { id: 'a' }, { id: 4, dir: 'out', read: 1, peer_name: 12, c_name: {}, subject: null, peer: 'a@b.tw', link_id: '2', created_at: 5, n_atts: '1' }];
+    fakeFetch().on('GET', '/api/mbox/list', json({ msgs, more: true }));
+    const r = await listMail({ box: 'inbox', acct: 'all', q: '' });
+    expect(r.more).toBe(true);
+    expect(r.msgs).toHaveLength(1);
+    expect(r.msgs[0]).toMatchObject({ id: 4, dir: 'out', read: false, starred: false, peer_name: null, c_name: null, subject: '', peer: 'a@b.tw', link_id: null, created_at: '' });
+    expect(r.msgs[0]!.n_atts).toBeUndefined();
+  });
+
+  it('a draft that is no record is dropped', async () => {
+    fakeFetch().on('GET', '/api/mbox/drafts', json({ drafts: [null, { id: 2, subject: 3, to_addr: 'a@b.tw', atts: [1, 'x'] }] }));
+    const r = await listDrafts();
+    expect(r.drafts).toEqual([expect.objectContaining({ id: 2, subject: '', to_addr: 'a@b.tw', body: '', atts: [1] })]);
   });
 });

@@ -1,5 +1,6 @@
 // The mailbox's endpoints and reply shapes: every path is written here once.
 import { api } from '@/foundation/api';
+import { isRecord, list, num, obj, optStr, records, str } from '@/foundation/fields';
 
 import type { BoxKey } from './constants';
 
@@ -147,22 +148,80 @@ export function docsQuery({ q, company, type }: DocFilters): string {
 // before it reaches a path.
 const msgPath = (id: string | number) => `/api/mbox/msg/${encodeURIComponent(String(id))}`;
 
+// Answers are read entry by entry: an entry that is not a record (or has no numeric id) is
+// dropped, and a field of another type reads as its empty value, so that one bad mail or
+// account never breaks the list, the composer or the drawer.
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const withId = (v: Record<string, unknown>) => num(v.id) !== null;
+
+function mailAccount(a: Record<string, unknown>): MailAccount {
+  return { id: a.id as number, label: str(a.label), email: str(a.email), unread: num(a.unread) ?? 0, ok: a.ok !== false };
+}
+
 // A reply without lists (a service hiccup, an older backend) reads as an empty mailbox
 // rather than breaking every screen that counts accounts.
 export const getOverview = async (): Promise<MailOverview> => {
-  const o = await api<Partial<MailOverview>>('/api/mbox/overview');
+  const o = obj(await api('/api/mbox/overview')) ?? {};
+  const counts = obj(o.counts) ?? {};
   return {
     ...o,
-    name: o.name ?? '',
-    suggest: o.suggest ?? '',
-    mailbox: o.mailbox ?? '',
-    accounts: Array.isArray(o.accounts) ? o.accounts : [],
-    counts: o.counts && typeof o.counts === 'object' ? o.counts : ({} as MailCounts),
+    name: str(o.name),
+    suggest: str(o.suggest),
+    mailbox: str(o.mailbox),
+    accounts: records(o.accounts).filter(withId).map(mailAccount),
+    counts: Object.fromEntries(Object.entries(counts).filter(([, n]) => num(n) !== null)) as MailCounts,
   };
 };
-export const listMail = (query: ListQuery) =>
-  api<{ msgs?: MailMessage[]; more?: boolean }>(`/api/mbox/list?${listQuery(query)}`);
-export const listDrafts = () => api<{ drafts?: MailDraft[] }>('/api/mbox/drafts');
+
+/** A mail of a list as the rows read it; null for an entry without a numeric id. */
+export function mailMessage(v: unknown): MailMessage | null {
+  const m = obj(v);
+  if (!m || !withId(m)) return null;
+  return {
+    ...m,
+    id: m.id as number,
+    dir: m.dir === 'out' ? 'out' : 'in',
+    read: m.read === true,
+    starred: m.starred === true,
+    c_name: textOrNull(m.c_name),
+    peer_name: textOrNull(m.peer_name),
+    peer: str(m.peer),
+    link_id: num(m.link_id),
+    link_addr: textOrNull(m.link_addr),
+    created_at: str(m.created_at),
+    subject: str(m.subject),
+    tr_subject: textOrNull(m.tr_subject),
+    status: textOrNull(m.status),
+    n_atts: num(m.n_atts) ?? undefined,
+    preview: optStr(m.preview),
+  };
+}
+
+function mailDraft(d: Record<string, unknown>): MailDraft {
+  return {
+    ...d,
+    id: d.id as number,
+    via: num(d.via),
+    to_addr: str(d.to_addr),
+    cc: textOrNull(d.cc),
+    subject: str(d.subject),
+    body: str(d.body),
+    lang: textOrNull(d.lang),
+    reply_to: num(d.reply_to),
+    fwd_of: num(d.fwd_of),
+    atts: list(d.atts).filter((x): x is number => num(x) !== null),
+    updated_at: str(d.updated_at),
+  };
+}
+
+export const listMail = async (query: ListQuery): Promise<{ msgs: MailMessage[]; more: boolean }> => {
+  const r = obj(await api(`/api/mbox/list?${listQuery(query)}`)) ?? {};
+  return { msgs: list(r.msgs).map(mailMessage).filter((m): m is MailMessage => !!m), more: !!r.more };
+};
+export const listDrafts = async (): Promise<{ drafts: MailDraft[] }> => {
+  const r = obj(await api('/api/mbox/drafts')) ?? {};
+  return { drafts: records(r.drafts).filter(withId).map(mailDraft) };
+};
 export const bulk = (ids: number[], action: BulkAction) => api('/api/mbox/bulk', 'POST', { ids, action });
 export const readAll = (acct: string, peer?: string | null) =>
   api('/api/mbox/bulk', 'POST', peer ? { action: 'read_all', acct, peer } : { action: 'read_all', acct });
@@ -171,8 +230,6 @@ export const openMailbox = (name: string) => api('/api/mail', 'POST', { name });
 // The lists of the two replies below are read by screens that map over them at once: a field
 // of another type (or an entry that is not a record) would break the reader, the composer and
 // the library, so it reads as an empty list instead.
-const isRecord = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x);
-const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
 const answer = <T>(v: unknown): Partial<T> => (isRecord(v) ? (v as Partial<T>) : {});
 
 export const getMsg = async (id: string | number): Promise<MsgAnswer> => {
