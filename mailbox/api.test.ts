@@ -1,4 +1,4 @@
-import { getOverview, listDrafts, listMail } from '@/mailbox/api';
+import { getMsg, getOverview, listDrafts, listMail } from '@/mailbox/api';
 import { fakeFetch, json } from '@/foundation/testing/fetch';
 
 describe('getOverview', () => {
@@ -46,5 +46,21 @@ describe('the lists are read entry by entry', () => {
     fakeFetch().on('GET', '/api/mbox/drafts', json({ drafts: [null, { id: 2, subject: 3, to_addr: 'a@b.tw', atts: [1, 'x'] }] }));
     const r = await listDrafts();
     expect(r.drafts).toEqual([expect.objectContaining({ id: 2, subject: '', to_addr: 'a@b.tw', body: '', atts: [1] })]);
+  });
+});
+
+describe('getMsg', () => {
+  it('reads the mail field by field, and its documents entry by entry', async () => {
+    const msg = { id: 101, peer: 5, c_name: 3, body: 7, translation: 8, link_email: 9, archived: 'no', subject: '報價' };
+    fakeFetch().on('GET', '/api/mbox/msg/101', json({ msg, docs: [null, { id: 'x' }, { id: 6, name: 1, size: '2' }], translating: 1 }));
+    const r = await getMsg(101);
+    expect(r.msg).toMatchObject({ id: 101, peer: '', c_name: null, body: '', translation: null, link_email: null, archived: false, subject: '報價' });
+    expect(r.docs).toEqual([{ id: 6, name: '' }]);
+    expect(r.translating).toBe(false);
+  });
+
+  it('a mail that is no record reads as none', async () => {
+    fakeFetch().on('GET', '/api/mbox/msg/5', json({ msg: [1], docs: 'x' }));
+    await expect(getMsg(5)).resolves.toEqual({ msg: null, docs: [], translating: false });
   });
 });

@@ -104,7 +104,7 @@ export type BulkAction = 'read' | 'archive' | 'unarchive' | 'delete' | 'delete_d
 export type DocsAnswer = { docs: MailDoc[]; companies: { company: string; n: number }[]; types: string[] };
 export type DocFilters = { q: string; company: string; type: string };
 
-export type MsgAnswer = { msg: MailMessage; docs: MailDoc[]; translating: boolean };
+export type MsgAnswer = { msg: MailMessage | null; docs: MailDoc[]; translating: boolean };
 
 export type LocalAttachment = { name: string; type: string; b64: string; size: number };
 
@@ -197,6 +197,42 @@ export function mailMessage(v: unknown): MailMessage | null {
   };
 }
 
+/** The reader's full record of one mail: the list's fields and the texts below its line. */
+function mailRecord(v: unknown): MailMessage | null {
+  const m = mailMessage(v);
+  if (!m) return null;
+  const raw = v as Record<string, unknown>;
+  return {
+    ...m,
+    body: str(raw.body),
+    translation: textOrNull(raw.translation),
+    lang: textOrNull(raw.lang),
+    c_lang: textOrNull(raw.c_lang),
+    reply_addr: textOrNull(raw.reply_addr),
+    to_addrs: textOrNull(raw.to_addrs),
+    cc_addrs: textOrNull(raw.cc_addrs),
+    link_email: textOrNull(raw.link_email),
+    deleted_at: textOrNull(raw.deleted_at),
+    archived: raw.archived === true,
+    error: textOrNull(raw.error),
+  };
+}
+
+function mailDoc(d: Record<string, unknown>): MailDoc {
+  return {
+    id: d.id as number,
+    name: str(d.name),
+    version: num(d.version) ?? undefined,
+    company: optStr(d.company),
+    project: optStr(d.project),
+    doc_type: optStr(d.doc_type),
+    peer: optStr(d.peer),
+    peer_name: optStr(d.peer_name),
+    size: num(d.size) ?? undefined,
+  };
+}
+const mailDocs = (v: unknown): MailDoc[] => records(v).filter(withId).map(mailDoc);
+
 function mailDraft(d: Record<string, unknown>): MailDraft {
   return {
     ...d,
@@ -233,8 +269,8 @@ export const openMailbox = (name: string) => api('/api/mail', 'POST', { name });
 const answer = <T>(v: unknown): Partial<T> => (isRecord(v) ? (v as Partial<T>) : {});
 
 export const getMsg = async (id: string | number): Promise<MsgAnswer> => {
-  const r = answer<MsgAnswer>(await api(msgPath(id)));
-  return { ...r, docs: records<MailDoc>(r.docs) } as MsgAnswer;
+  const r = answer<Record<keyof MsgAnswer, unknown>>(await api(msgPath(id)));
+  return { msg: mailRecord(r.msg), docs: mailDocs(r.docs), translating: r.translating === true };
 };
 export const patchMsg = (id: string | number, change: { archived: boolean } | { starred: boolean } | { deleted: false }) =>
   api(msgPath(id), 'PATCH', change);
@@ -251,8 +287,8 @@ export const listDocs = async (filters?: DocFilters): Promise<Partial<DocsAnswer
   const r = answer<DocsAnswer>(await api(filters ? `/api/mbox/docs?${docsQuery(filters)}` : '/api/mbox/docs'));
   return {
     ...r,
-    docs: records<MailDoc>(r.docs),
-    companies: records<{ company: string; n: number }>(r.companies),
+    docs: mailDocs(r.docs),
+    companies: records(r.companies).map((c) => ({ company: str(c.company), n: num(c.n) ?? 0 })),
     types: Array.isArray(r.types) ? r.types.filter((x): x is string => typeof x === 'string') : [],
   };
 };

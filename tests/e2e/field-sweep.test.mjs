@@ -14,6 +14,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { openPage, pathname, useStubAndBrowser } from './browser.mjs';
+import { BOOTHS } from './fixtures/business.mjs';
+import { MSG_ID } from './fixtures/mailbox.mjs';
 import { SAMPLE } from './stub.mjs';
 import { apiTraffic, closeDialogs, judge, routeFiles, SETTLE_MAX_MS, signBackIn, sweepPath } from './sweepKit.mjs';
 
@@ -26,6 +28,20 @@ const PER_ROUTE = Number(process.env.FIELD_SWEEP_PER_ROUTE ?? 32);
 const KIND_ORDER = ['null entry', 'text → number', 'number → text', 'boolean → text', 'record → list', 'missing'];
 /** Pages swept side by side; each takes every SHARDS-th route. */
 const SHARDS = 6;
+
+/**
+ * Routes whose demo answers are kept under other ids than the route sweep's sample "1":
+ * opened on the ids the demo answers hold (tests/e2e/fixtures/), so that they have fields to change.
+ */
+const DEMO_PATHS = {
+  'chat/[id]': '/chat/42',
+  'chat/info': '/chat/info?id=42',
+  'chat/kb': '/chat/kb?id=42',
+  'mail-read': `/mail-read?id=${MSG_ID}`,
+  'expo-event': '/expo-event?id=9',
+  'expo-booth': `/expo-booth?id=${BOOTHS[0].id}&event=9`,
+};
+const openPath = (route) => DEMO_PATHS[route] ?? sweepPath(route);
 
 const ALL = process.env.FIELD_SWEEP_ALL === '1';
 const ONLY = process.env.FIELD_SWEEP_ROUTES ? new Set(process.env.FIELD_SWEEP_ROUTES.split(',')) : null;
@@ -191,7 +207,7 @@ async function sweepShard(browser, stub, routes, log) {
     };
 
     for (const route of routes) {
-      const to = sweepPath(route);
+      const to = openPath(route);
       change = null;
       answers = new Map();
       const plain = await open(to, `${to} (demo answers)`);
@@ -220,7 +236,7 @@ async function sweepShard(browser, stub, routes, log) {
 
 describe('field sweep: one bad entry inside a good answer', () => {
   const env = useStubAndBrowser();
-  const routes = routeFiles().filter((r) => !ONLY || ONLY.has(sweepPath(r).split('?')[0]));
+  const routes = routeFiles().filter((r) => !ONLY || ONLY.has(openPath(r).split('?')[0]));
 
   it('every route survives each sampled change of its demo answers', { timeout: ALL ? 3_600_000 : 600_000 }, async (t) => {
     assert.ok(routes.length > 0, 'no routes to sweep');
