@@ -1,4 +1,4 @@
-import { getMsg, getOverview, listDrafts, listMail } from '@/mailbox/api';
+import { getMsg, getOverview, listContacts, listDrafts, listLinks, listMail, listScheduled } from '@/mailbox/api';
 import { fakeFetch, json } from '@/foundation/testing/fetch';
 
 describe('getOverview', () => {
@@ -62,5 +62,16 @@ describe('getMsg', () => {
   it('a mail that is no record reads as none', async () => {
     fakeFetch().on('GET', '/api/mbox/msg/5', json({ msg: [1], docs: 'x' }));
     await expect(getMsg(5)).resolves.toEqual({ msg: null, docs: [], translating: false });
+  });
+});
+
+describe('the other lists of the mailbox', () => {
+  it.each([
+    ['contacts', '/api/mbox/contacts', { contacts: [null, 3, { email: 5, name: '小美', fav: 'yes', social: { line: 1, kakao: 'k' } }] }, () => listContacts(), { contacts: [{ email: '', name: '小美', social: { kakao: 'k' } }] }],
+    ['linked mailboxes', '/api/me/mail-links', { links: [null, { id: 'x' }, { id: 2, email: 4, enabled: 1 }] }, () => listLinks(), { links: [{ id: 2, email: '', enabled: false, last_error: '' }] }],
+    ['scheduled mail', '/api/mbox/scheduled', { items: [null, { id: 3, subject: 1, send_at: '2026-01-01T00:00:00Z' }] }, () => listScheduled(), { items: [{ id: 3, to_addr: '', send_at: '2026-01-01T00:00:00Z', subject: '', status: '' }] }],
+  ])('%s: entries that are no record are dropped, fields read with their types', async (_n, path, body, read, want) => {
+    fakeFetch().on('GET', path, json(body));
+    expect(await read()).toEqual(want);
   });
 });

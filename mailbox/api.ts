@@ -329,11 +329,35 @@ export type ContactSummary = { summary: string; n: number; todos: ContactTodo[] 
 
 const contactsPath = (q: Record<string, string>) => `/api/mbox/contacts?${new URLSearchParams(q)}`;
 
+const CONTACT_TEXTS = ['company', 'title', 'country', 'lang', 'tone', 'kind', 'grp', 'phone', 'address', 'website', 'note'] as const;
+const SOCIAL_KEYS = ['line', 'kakao', 'whatsapp', 'wechat', 'telegram'] as const;
+
+/** A contact as the screens read it: the texts it has, each a text. */
+function mailContact(c: Record<string, unknown>): MailContactRecord {
+  const out: MailContactRecord = { email: str(c.email), name: str(c.name) };
+  const id = num(c.id);
+  if (id !== null) out.id = id;
+  for (const k of CONTACT_TEXTS) {
+    const v = optStr(c[k]);
+    if (v !== undefined) out[k] = v;
+  }
+  if (typeof c.fav === 'boolean') out.fav = c.fav;
+  const social = obj(c.social);
+  if (social) out.social = Object.fromEntries(SOCIAL_KEYS.filter((k) => typeof social[k] === 'string').map((k) => [k, social[k] as string]));
+  if ('card_att' in c) out.card_att = num(c.card_att);
+  return out;
+}
+
 /** All contacts, or the service's search over names, companies, phones and notes. */
-export const listContacts = (q = '') =>
-  api<{ contacts?: MailContactRecord[] }>(q ? contactsPath({ q }) : '/api/mbox/contacts');
-export const findContact = (by: { id: string } | { email: string }) =>
-  api<{ contact?: MailContactRecord | null }>(contactsPath(by));
+export const listContacts = async (q = ''): Promise<{ contacts: MailContactRecord[] }> => {
+  const r = obj(await api(q ? contactsPath({ q }) : '/api/mbox/contacts')) ?? {};
+  return { contacts: records(r.contacts).map(mailContact) };
+};
+export const findContact = async (by: { id: string } | { email: string }): Promise<{ contact: MailContactRecord | null }> => {
+  const r = obj(await api(contactsPath(by))) ?? {};
+  const c = obj(r.contact);
+  return { contact: c ? mailContact(c) : null };
+};
 export const contactSummary = (email: string, refresh = false) =>
   api<Partial<ContactSummary>>(
     `/api/mbox/contacts/summary?${new URLSearchParams(refresh ? { email, refresh: '1' } : { email })}`,
@@ -370,7 +394,21 @@ export type ScheduledMail = {
   error?: string;
   preview?: string;
 };
-export const listScheduled = () => api<{ items?: ScheduledMail[] }>('/api/mbox/scheduled');
+function scheduledMail(m: Record<string, unknown>): ScheduledMail {
+  return {
+    id: m.id as number,
+    to_addr: str(m.to_addr),
+    send_at: str(m.send_at),
+    subject: str(m.subject),
+    status: str(m.status),
+    error: optStr(m.error),
+    preview: optStr(m.preview),
+  };
+}
+export const listScheduled = async (): Promise<{ items: ScheduledMail[] }> => {
+  const r = obj(await api('/api/mbox/scheduled')) ?? {};
+  return { items: records(r.items).filter(withId).map(scheduledMail) };
+};
 export const scheduledAction = (id: number, action: 'now' | 'cancel') =>
   api('/api/mbox/scheduled', 'POST', { id, action });
 
@@ -378,6 +416,13 @@ export const scheduledAction = (id: number, action: 'now' | 'cancel') =>
 
 export type MailLink = { id: number; email: string; enabled: boolean; last_error: string };
 export type LinkReq = { email: string; password: string; host?: string; smtpHost?: string };
-export const listLinks = () => api<{ links?: MailLink[] }>('/api/me/mail-links');
+export const listLinks = async (): Promise<{ links: MailLink[] }> => {
+  const r = obj(await api('/api/me/mail-links')) ?? {};
+  return {
+    links: records(r.links)
+      .filter(withId)
+      .map((l) => ({ id: l.id as number, email: str(l.email), enabled: l.enabled === true, last_error: str(l.last_error) })),
+  };
+};
 export const addLink = (req: LinkReq) => api('/api/me/mail-links', 'POST', req);
 export const deleteLink = (id: number) => api('/api/me/mail-links?' + new URLSearchParams({ id: String(id) }), 'DELETE');

@@ -143,7 +143,8 @@ export async function judge(page, label) {
   const card = await page.evaluate(recoveryCard, SCREEN_ERROR_TITLE);
   // Only a 401 ends a session: no bad answer may sign the user out.
   const isSignedIn = (await storedToken(page)) === SAMPLE.token && pathname(page) !== '/login';
-  if (errors.length) out.push(`${label}: ${errors.slice(0, 3).join(' | ')}`);
+  // The first line of each: a caught error's report carries its whole stack.
+  if (errors.length) out.push(`${label}: ${errors.slice(0, 3).map((e) => e.split('\n')[0]).join(' | ')}`);
   if (card) out.push(`${label}: recovery card (${card.slice(0, 160)})`);
   else if (!content.length) out.push(`${label}: blank screen (at ${pathname(page)})`);
   if (!isSignedIn) out.push(`${label}: signed out (at ${pathname(page)})`);
