@@ -5,8 +5,9 @@
 // entries is changed in every entry at once. Each route gets a bounded sample of those changes
 // (kind by kind, each kind in an order drawn with a fixed seed), so that a run is repeatable
 // and stays within a few minutes; no change may bring an uncaught error, a blank screen, the
-// recovery card or a sign-out. The answers are changed in the page (playwright's routing, on
-// the stub's own answer), so the stub stays as it is.
+// recovery card or a sign-out. The stub sends the changed answer (its JSON rewrite hook, set
+// by this file); each page names itself in a header, so that pages swept side by side each
+// get their own change.
 // FIELD_SWEEP_ALL=1 tries every change of every route (slow), FIELD_SWEEP_ROUTES=/dash,/
 // sweeps only the routes opened on those paths.
 // Run: node --test tests/e2e/field-sweep.test.mjs   (after bash scripts/build-web.sh)
@@ -153,14 +154,26 @@ function sample(route, changes) {
 const keyOf = (req) => `${req.method()} ${new URL(req.url()).pathname}`;
 const isAuthRestore = (key) => key === 'GET /api/auth';
 
+/** The header that tells the stub's rewrite which page asked. */
+const SHARD_HEADER = 'x-field-sweep';
+/** The change each page tries now, by its SHARD_HEADER value. */
+const current = new Map();
+
+/** The stub's rewrite: the asking page's change, on the answer it names (never the restore). */
+function rewrite(rec, body) {
+  const c = current.get(rec.headers[SHARD_HEADER]);
+  return c && `${rec.method} ${rec.path}` === c.answer ? applyChange(body, c) : body;
+}
+
 /** One page that sweeps its share of the routes; returns the failures found. */
-async function sweepShard(browser, stub, routes, log) {
+async function sweepShard(browser, stub, shard, routes, log) {
   const page = await openPage(browser, stub, { path: null, token: SAMPLE.token });
+  await page.context().setExtraHTTPHeaders({ [SHARD_HEADER]: shard });
   const failures = [];
   /** The answers of the route's plain start, by "METHOD /path" (first answer of each). */
   let answers = null;
-  /** The change being tried, or null for the plain start. */
-  let change = null;
+  /** The change being tried, or null for the plain start (kept in `current` for the stub). */
+  const setChange = (c) => (c ? current.set(shard, c) : current.delete(shard));
   try {
     const traffic = apiTraffic(page);
     page.on('response', async (res) => {
@@ -174,25 +187,6 @@ async function sweepShard(browser, stub, routes, log) {
         answers.delete(key);
       }
     });
-    // The restore is never changed (the session holds); only the changed answer is rewritten.
-    await page.route(
-      (url) => url.pathname.startsWith('/api/'),
-      async (route) => {
-        const c = change;
-        if (!c || keyOf(route.request()) !== c.answer) return route.fallback();
-        const res = await route.fetch();
-        let body;
-        try {
-          body = JSON.parse(await res.text());
-        } catch {
-          return route.fulfill({ response: res });
-        }
-        const headers = { ...res.headers() };
-        delete headers['content-length'];
-        return route.fulfill({ status: res.status(), headers, body: JSON.stringify(applyChange(body, c)) });
-      },
-    );
-
     /** Starts the app afresh on `to` and returns what is wrong there. */
     const open = async (to, label) => {
       page.errors.length = 0;
@@ -208,7 +202,8 @@ async function sweepShard(browser, stub, routes, log) {
 
     for (const route of routes) {
       const to = openPath(route);
-      change = null;
+      const began = Date.now();
+      setChange(null);
       answers = new Map();
       const plain = await open(to, `${to} (demo answers)`);
       failures.push(...plain);
@@ -222,13 +217,16 @@ async function sweepShard(browser, stub, routes, log) {
       for (const c of changes) counts.set(c.kind, (counts.get(c.kind) ?? 0) + 1);
       const kinds = [...counts].map(([k, n]) => `${k} ${n}`);
       log(`${to}: ${picked.length} of ${changes.length} changes (${kinds.join(', ')})`);
+      if (process.env.FIELD_SWEEP_LIST === '1') for (const c of picked) log(`  ${describeChange(c)}`);
       for (const c of picked) {
-        change = c;
+        setChange(c);
         failures.push(...(await open(to, `${to} [${describeChange(c)}]`)));
       }
-      change = null;
+      setChange(null);
+      log(`${to}: ${((Date.now() - began) / 1000).toFixed(1)} s`);
     }
   } finally {
+    setChange(null);
     await page.context().close();
   }
   return failures;
@@ -240,8 +238,11 @@ describe('field sweep: one bad entry inside a good answer', () => {
 
   it('every route survives each sampled change of its demo answers', { timeout: ALL ? 3_600_000 : 600_000 }, async (t) => {
     assert.ok(routes.length > 0, 'no routes to sweep');
+    env.stub.transformJson(rewrite);
     const shards = Array.from({ length: SHARDS }, (_, i) => routes.filter((_, j) => j % SHARDS === i));
-    const found = await Promise.all(shards.filter((s) => s.length).map((s) => sweepShard(env.browser, env.stub, s, (line) => t.diagnostic(line))));
+    const found = await Promise.all(
+      shards.map((s, i) => (s.length ? sweepShard(env.browser, env.stub, String(i), s, (line) => t.diagnostic(line)) : [])),
+    );
     const failures = found.flat();
     assert.deepEqual(failures, [], `${failures.length} failure(s):\n${failures.join('\n')}`);
   });
