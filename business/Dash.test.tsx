@@ -7,6 +7,7 @@ import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 import type { DashModule } from './api';
 import Dash from './Dash';
 import { unlockTokens } from './dashRules';
+import * as widgetMath from './widgetMath';
 
 jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
 jest.mock('@/foundation/openLink', () => ({ openLink: jest.fn(async () => true) }));
@@ -65,7 +66,11 @@ it('the first load sends an empty unlock key; the first page holds widgets witho
 
 it('a widget whose maths throws shows "這個小工具顯示不了" in its own card; the others and the screen work on', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
-  const spec = { view: 'number', columns: [{ key: 'a', label: '金額', type: 'money' }], number: { field: 'a', agg: 'sum', period: 'month', label: 500 } };
+  // The spec readers take a wrong-typed spec safely; a card's maths that still throws is made here.
+  const maths = jest.spyOn(widgetMath, 'numberOf').mockImplementation(() => {
+    throw new Error('bad spec');
+  });
+  const spec = { view: 'number', columns: [{ key: 'a', label: '金額', type: 'money' }], number: { field: 'a', agg: 'sum', period: 'month', label: '本月' } };
   f.on('GET', '/api/dash', dash([mod({ id: 3, title: '壞掉的', kind: 'tool', spec: spec as never, rows: [] }), ...MODULES]));
   await open();
   expect(screen.getByText('這個小工具顯示不了')).toBeTruthy();
@@ -75,6 +80,7 @@ it('a widget whose maths throws shows "這個小工具顯示不了" in its own c
   fireEvent.press(screen.getByText('‹ 返回列表'));
   fireEvent.press(screen.getByText('新聞'));
   expect(await screen.findByText('大新聞')).toBeTruthy();
+  maths.mockRestore();
   jest.mocked(console.error).mockRestore();
 });
 
@@ -224,4 +230,21 @@ it('deleting the selected page asks, then the reload selects the first page', as
   expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '刪除這個分頁?', confirmText: '確定', destructive: true }));
   expect(patches()).toEqual([{ action: 'page_delete', page_id: 11 }]);
   expect(await screen.findByText('新聞')).toBeTruthy();
+});
+
+it('a widget definition the AI wrote with fields of another type still draws, and so does the rest', async () => {
+  const tool = (id: number, title: string, spec: unknown, rows: unknown[] = []) => mod({ id, title, kind: 'tool', spec: spec as never, rows: rows as never });
+  const rows = [{ id: 1, at: '2026-01-02T00:00:00Z', data: { a: 3, b: { deep: 1 }, c: ['x'] } }];
+  f.on(
+    'GET',
+    '/api/dash',
+    dash([
+      mod({ id: 1, title: '新聞', output: '今天' }),
+      tool(2, '本月花費', { view: 'number', columns: [{ key: 'a', label: '金額', type: 'money' }], number: { agg: 'sum', field: 'a', period: 'month', label: 5 } }, rows),
+      tool(3, '分類', { view: 'chart', columns: [{ key: 'b', label: 7, type: 'text' }], chart: { x: 9, period: ['week'], agg: {} } }, rows),
+      tool(4, '名單', { view: 'list', columns: [{ key: 'b', label: '名字', type: 'text' }, { key: 'c', label: '品項', type: 'text' }] }, rows),
+    ]),
+  );
+  await open();
+  for (const title of ['本月花費', '分類', '名單']) expect(screen.getByText(title)).toBeTruthy();
 });

@@ -1,9 +1,10 @@
 // The business tools' endpoints and reply shapes: every path is written here once, and every
 // reply field is checked before a screen reads it.
 import { api } from '@/foundation/api';
+import { list, num, obj, optStr, str } from '@/foundation/fields';
 
 import type { WidgetPlan } from './designRules';
-import type { WidgetRow, WidgetSpec } from './widgetMath';
+import type { RowValue, WidgetChart, WidgetNumber, WidgetRow, WidgetSpec } from './widgetMath';
 
 export type DashPage = { id: number; name: string; locked: boolean };
 
@@ -29,11 +30,19 @@ export type DashModule = {
 export type Conv = { id: number; title: string };
 export type DashLoad = { pages: DashPage[]; modules: DashModule[]; convs: Conv[] };
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : '');
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const obj = (v: unknown): Record<string, unknown> | null =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+// The widget's definition is written by the AI: every field the widget math reads is checked
+// here, an optional one of another type is left out.
+function numberSpec(v: unknown): WidgetNumber | undefined {
+  const o = obj(v);
+  if (!o) return undefined;
+  return { agg: str(o.agg), field: optStr(o.field), period: optStr(o.period), label: optStr(o.label) };
+}
+
+function chartSpec(v: unknown): WidgetChart | undefined {
+  const o = obj(v);
+  if (!o) return undefined;
+  return { x: str(o.x), y: optStr(o.y), agg: optStr(o.agg), period: optStr(o.period) };
+}
 
 function spec(v: unknown): WidgetSpec | null {
   const o = obj(v);
@@ -45,8 +54,8 @@ function spec(v: unknown): WidgetSpec | null {
       .map(obj)
       .filter((c): c is Record<string, unknown> => !!c && typeof c.key === 'string')
       .map((c) => ({ key: c.key as string, label: str(c.label), type: str(c.type) })),
-    number: obj(o.number) ? (o.number as WidgetSpec['number']) : undefined,
-    chart: obj(o.chart) ? (o.chart as WidgetSpec['chart']) : undefined,
+    number: numberSpec(o.number),
+    chart: chartSpec(o.chart),
     actions: list(o.actions)
       .map(obj)
       .filter((a): a is Record<string, unknown> => !!a)
@@ -54,11 +63,21 @@ function spec(v: unknown): WidgetSpec | null {
   };
 }
 
+const isRowValue = (x: unknown): x is RowValue =>
+  x === null || typeof x === 'string' || typeof x === 'boolean' || (typeof x === 'number' && Number.isFinite(x));
+
+/** A row's values: a value that is a record or a list (no cell can show it) is left out. */
+function rowData(v: unknown): WidgetRow['data'] {
+  const out: WidgetRow['data'] = {};
+  for (const [k, x] of Object.entries(obj(v) ?? {})) if (isRowValue(x)) out[k] = x;
+  return out;
+}
+
 function rows(v: unknown): WidgetRow[] {
   return list(v)
     .map(obj)
     .filter((r): r is Record<string, unknown> => !!r && num(r.id) !== null)
-    .map((r) => ({ id: r.id as number, data: (obj(r.data) ?? {}) as WidgetRow['data'], at: str(r.at) }));
+    .map((r) => ({ id: r.id as number, data: rowData(r.data), at: str(r.at) }));
 }
 
 function dashModule(v: Record<string, unknown>): DashModule {

@@ -13,6 +13,7 @@ import { DialogHost } from '@/foundation/DialogHost';
 import { HelpProvider, helpScreenOptions } from '@/foundation/help';
 import { takeReturnPath } from '@/foundation/returnPath';
 import { STACK_TITLES } from '@/foundation/routes';
+import { screenBoundary } from '@/foundation/ScreenBoundary';
 import { runForUser, runStartup } from '@/foundation/sessionWork';
 import { useTheme } from '@/foundation/theme';
 import { unwindTo } from '@/foundation/unwind';
@@ -80,6 +81,7 @@ export default function RootLayout() {
       <HelpProvider>
         <StatusBar style={dark ? 'light' : 'dark'} />
         <Stack
+          screenLayout={screenBoundary}
           screenOptions={({ route }) => ({
             headerStyle: { backgroundColor: c.card },
             headerTintColor: c.c,

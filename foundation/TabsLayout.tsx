@@ -4,6 +4,7 @@ import { Tabs, usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { screenBoundary } from '@/foundation/ScreenBoundary';
 import { TabHeader } from '@/foundation/TabHeader';
 import { TabIcon } from '@/foundation/TabIcon';
 import { useTheme } from '@/foundation/theme';
@@ -39,6 +40,7 @@ export default function TabsLayout() {
   const showDot = unread && path !== '/ai';
   return (
     <Tabs
+      screenLayout={screenBoundary}
       screenOptions={({ route }) => ({
         // The active tab's label is small text: the accent's ink shade, 4.5:1 on the bar.
         tabBarActiveTintColor: c.cInk,

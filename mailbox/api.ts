@@ -1,5 +1,6 @@
 // The mailbox's endpoints and reply shapes: every path is written here once.
 import { api } from '@/foundation/api';
+import { isRecord, list, num, obj, optStr, records, str } from '@/foundation/fields';
 
 import type { BoxKey } from './constants';
 
@@ -103,7 +104,7 @@ export type BulkAction = 'read' | 'archive' | 'unarchive' | 'delete' | 'delete_d
 export type DocsAnswer = { docs: MailDoc[]; companies: { company: string; n: number }[]; types: string[] };
 export type DocFilters = { q: string; company: string; type: string };
 
-export type MsgAnswer = { msg: MailMessage; docs: MailDoc[]; translating: boolean };
+export type MsgAnswer = { msg: MailMessage | null; docs: MailDoc[]; translating: boolean };
 
 export type LocalAttachment = { name: string; type: string; b64: string; size: number };
 
@@ -147,22 +148,116 @@ export function docsQuery({ q, company, type }: DocFilters): string {
 // before it reaches a path.
 const msgPath = (id: string | number) => `/api/mbox/msg/${encodeURIComponent(String(id))}`;
 
+// Answers are read entry by entry: an entry that is not a record (or has no numeric id) is
+// dropped, and a field of another type reads as its empty value, so that one bad mail or
+// account never breaks the list, the composer or the drawer.
+const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
+const withId = (v: Record<string, unknown>) => num(v.id) !== null;
+
+function mailAccount(a: Record<string, unknown>): MailAccount {
+  return { id: a.id as number, label: str(a.label), email: str(a.email), unread: num(a.unread) ?? 0, ok: a.ok !== false };
+}
+
 // A reply without lists (a service hiccup, an older backend) reads as an empty mailbox
 // rather than breaking every screen that counts accounts.
 export const getOverview = async (): Promise<MailOverview> => {
-  const o = await api<Partial<MailOverview>>('/api/mbox/overview');
+  const o = obj(await api('/api/mbox/overview')) ?? {};
+  const counts = obj(o.counts) ?? {};
   return {
     ...o,
-    name: o.name ?? '',
-    suggest: o.suggest ?? '',
-    mailbox: o.mailbox ?? '',
-    accounts: Array.isArray(o.accounts) ? o.accounts : [],
-    counts: o.counts && typeof o.counts === 'object' ? o.counts : ({} as MailCounts),
+    name: str(o.name),
+    suggest: str(o.suggest),
+    mailbox: str(o.mailbox),
+    accounts: records(o.accounts).filter(withId).map(mailAccount),
+    counts: Object.fromEntries(Object.entries(counts).filter(([, n]) => num(n) !== null)) as MailCounts,
   };
 };
-export const listMail = (query: ListQuery) =>
-  api<{ msgs?: MailMessage[]; more?: boolean }>(`/api/mbox/list?${listQuery(query)}`);
-export const listDrafts = () => api<{ drafts?: MailDraft[] }>('/api/mbox/drafts');
+
+/** A mail of a list as the rows read it; null for an entry without a numeric id. */
+export function mailMessage(v: unknown): MailMessage | null {
+  const m = obj(v);
+  if (!m || !withId(m)) return null;
+  return {
+    ...m,
+    id: m.id as number,
+    dir: m.dir === 'out' ? 'out' : 'in',
+    read: m.read === true,
+    starred: m.starred === true,
+    c_name: textOrNull(m.c_name),
+    peer_name: textOrNull(m.peer_name),
+    peer: str(m.peer),
+    link_id: num(m.link_id),
+    link_addr: textOrNull(m.link_addr),
+    created_at: str(m.created_at),
+    subject: str(m.subject),
+    tr_subject: textOrNull(m.tr_subject),
+    status: textOrNull(m.status),
+    n_atts: num(m.n_atts) ?? undefined,
+    preview: optStr(m.preview),
+  };
+}
+
+/** The reader's full record of one mail: the list's fields and the texts below its line. */
+function mailRecord(v: unknown): MailMessage | null {
+  const m = mailMessage(v);
+  if (!m) return null;
+  const raw = v as Record<string, unknown>;
+  return {
+    ...m,
+    body: str(raw.body),
+    translation: textOrNull(raw.translation),
+    lang: textOrNull(raw.lang),
+    c_lang: textOrNull(raw.c_lang),
+    reply_addr: textOrNull(raw.reply_addr),
+    to_addrs: textOrNull(raw.to_addrs),
+    cc_addrs: textOrNull(raw.cc_addrs),
+    link_email: textOrNull(raw.link_email),
+    deleted_at: textOrNull(raw.deleted_at),
+    archived: raw.archived === true,
+    error: textOrNull(raw.error),
+  };
+}
+
+function mailDoc(d: Record<string, unknown>): MailDoc {
+  return {
+    id: d.id as number,
+    name: str(d.name),
+    version: num(d.version) ?? undefined,
+    company: optStr(d.company),
+    project: optStr(d.project),
+    doc_type: optStr(d.doc_type),
+    peer: optStr(d.peer),
+    peer_name: optStr(d.peer_name),
+    size: num(d.size) ?? undefined,
+  };
+}
+const mailDocs = (v: unknown): MailDoc[] => records(v).filter(withId).map(mailDoc);
+
+function mailDraft(d: Record<string, unknown>): MailDraft {
+  return {
+    ...d,
+    id: d.id as number,
+    via: num(d.via),
+    to_addr: str(d.to_addr),
+    cc: textOrNull(d.cc),
+    subject: str(d.subject),
+    body: str(d.body),
+    lang: textOrNull(d.lang),
+    reply_to: num(d.reply_to),
+    fwd_of: num(d.fwd_of),
+    atts: list(d.atts).filter((x): x is number => num(x) !== null),
+    updated_at: str(d.updated_at),
+  };
+}
+
+export const listMail = async (query: ListQuery): Promise<{ msgs: MailMessage[]; more: boolean }> => {
+  const r = obj(await api(`/api/mbox/list?${listQuery(query)}`)) ?? {};
+  return { msgs: list(r.msgs).map(mailMessage).filter((m): m is MailMessage => !!m), more: !!r.more };
+};
+export const listDrafts = async (): Promise<{ drafts: MailDraft[] }> => {
+  const r = obj(await api('/api/mbox/drafts')) ?? {};
+  return { drafts: records(r.drafts).filter(withId).map(mailDraft) };
+};
 export const bulk = (ids: number[], action: BulkAction) => api('/api/mbox/bulk', 'POST', { ids, action });
 export const readAll = (acct: string, peer?: string | null) =>
   api('/api/mbox/bulk', 'POST', peer ? { action: 'read_all', acct, peer } : { action: 'read_all', acct });
@@ -171,13 +266,11 @@ export const openMailbox = (name: string) => api('/api/mail', 'POST', { name });
 // The lists of the two replies below are read by screens that map over them at once: a field
 // of another type (or an entry that is not a record) would break the reader, the composer and
 // the library, so it reads as an empty list instead.
-const isRecord = (x: unknown): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x);
-const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
 const answer = <T>(v: unknown): Partial<T> => (isRecord(v) ? (v as Partial<T>) : {});
 
 export const getMsg = async (id: string | number): Promise<MsgAnswer> => {
-  const r = answer<MsgAnswer>(await api(msgPath(id)));
-  return { ...r, docs: records<MailDoc>(r.docs) } as MsgAnswer;
+  const r = answer<Record<keyof MsgAnswer, unknown>>(await api(msgPath(id)));
+  return { msg: mailRecord(r.msg), docs: mailDocs(r.docs), translating: r.translating === true };
 };
 export const patchMsg = (id: string | number, change: { archived: boolean } | { starred: boolean } | { deleted: false }) =>
   api(msgPath(id), 'PATCH', change);
@@ -194,8 +287,8 @@ export const listDocs = async (filters?: DocFilters): Promise<Partial<DocsAnswer
   const r = answer<DocsAnswer>(await api(filters ? `/api/mbox/docs?${docsQuery(filters)}` : '/api/mbox/docs'));
   return {
     ...r,
-    docs: records<MailDoc>(r.docs),
-    companies: records<{ company: string; n: number }>(r.companies),
+    docs: mailDocs(r.docs),
+    companies: records(r.companies).map((c) => ({ company: str(c.company), n: num(c.n) ?? 0 })),
     types: Array.isArray(r.types) ? r.types.filter((x): x is string => typeof x === 'string') : [],
   };
 };
@@ -236,11 +329,35 @@ export type ContactSummary = { summary: string; n: number; todos: ContactTodo[] 
 
 const contactsPath = (q: Record<string, string>) => `/api/mbox/contacts?${new URLSearchParams(q)}`;
 
+const CONTACT_TEXTS = ['company', 'title', 'country', 'lang', 'tone', 'kind', 'grp', 'phone', 'address', 'website', 'note'] as const;
+const SOCIAL_KEYS = ['line', 'kakao', 'whatsapp', 'wechat', 'telegram'] as const;
+
+/** A contact as the screens read it: the texts it has, each a text. */
+function mailContact(c: Record<string, unknown>): MailContactRecord {
+  const out: MailContactRecord = { email: str(c.email), name: str(c.name) };
+  const id = num(c.id);
+  if (id !== null) out.id = id;
+  for (const k of CONTACT_TEXTS) {
+    const v = optStr(c[k]);
+    if (v !== undefined) out[k] = v;
+  }
+  if (typeof c.fav === 'boolean') out.fav = c.fav;
+  const social = obj(c.social);
+  if (social) out.social = Object.fromEntries(SOCIAL_KEYS.filter((k) => typeof social[k] === 'string').map((k) => [k, social[k] as string]));
+  if ('card_att' in c) out.card_att = num(c.card_att);
+  return out;
+}
+
 /** All contacts, or the service's search over names, companies, phones and notes. */
-export const listContacts = (q = '') =>
-  api<{ contacts?: MailContactRecord[] }>(q ? contactsPath({ q }) : '/api/mbox/contacts');
-export const findContact = (by: { id: string } | { email: string }) =>
-  api<{ contact?: MailContactRecord | null }>(contactsPath(by));
+export const listContacts = async (q = ''): Promise<{ contacts: MailContactRecord[] }> => {
+  const r = obj(await api(q ? contactsPath({ q }) : '/api/mbox/contacts')) ?? {};
+  return { contacts: records(r.contacts).map(mailContact) };
+};
+export const findContact = async (by: { id: string } | { email: string }): Promise<{ contact: MailContactRecord | null }> => {
+  const r = obj(await api(contactsPath(by))) ?? {};
+  const c = obj(r.contact);
+  return { contact: c ? mailContact(c) : null };
+};
 export const contactSummary = (email: string, refresh = false) =>
   api<Partial<ContactSummary>>(
     `/api/mbox/contacts/summary?${new URLSearchParams(refresh ? { email, refresh: '1' } : { email })}`,
@@ -277,7 +394,21 @@ export type ScheduledMail = {
   error?: string;
   preview?: string;
 };
-export const listScheduled = () => api<{ items?: ScheduledMail[] }>('/api/mbox/scheduled');
+function scheduledMail(m: Record<string, unknown>): ScheduledMail {
+  return {
+    id: m.id as number,
+    to_addr: str(m.to_addr),
+    send_at: str(m.send_at),
+    subject: str(m.subject),
+    status: str(m.status),
+    error: optStr(m.error),
+    preview: optStr(m.preview),
+  };
+}
+export const listScheduled = async (): Promise<{ items: ScheduledMail[] }> => {
+  const r = obj(await api('/api/mbox/scheduled')) ?? {};
+  return { items: records(r.items).filter(withId).map(scheduledMail) };
+};
 export const scheduledAction = (id: number, action: 'now' | 'cancel') =>
   api('/api/mbox/scheduled', 'POST', { id, action });
 
@@ -285,6 +416,13 @@ export const scheduledAction = (id: number, action: 'now' | 'cancel') =>
 
 export type MailLink = { id: number; email: string; enabled: boolean; last_error: string };
 export type LinkReq = { email: string; password: string; host?: string; smtpHost?: string };
-export const listLinks = () => api<{ links?: MailLink[] }>('/api/me/mail-links');
+export const listLinks = async (): Promise<{ links: MailLink[] }> => {
+  const r = obj(await api('/api/me/mail-links')) ?? {};
+  return {
+    links: records(r.links)
+      .filter(withId)
+      .map((l) => ({ id: l.id as number, email: str(l.email), enabled: l.enabled === true, last_error: str(l.last_error) })),
+  };
+};
 export const addLink = (req: LinkReq) => api('/api/me/mail-links', 'POST', req);
 export const deleteLink = (id: number) => api('/api/me/mail-links?' + new URLSearchParams({ id: String(id) }), 'DELETE');

@@ -16,7 +16,17 @@ describe('dueOf', () => {
 describe('loadTodos', () => {
   it('counts absent suggestions and ignored senders as empty', async () => {
     fakeFetch().on('GET', '/api/mbox/todos', json({ todos: [{ id: 1, text: 'a' }], mode: 'auto' }));
-    await expect(loadTodos()).resolves.toEqual({ todos: [{ id: 1, text: 'a' }], suggestions: [], mode: 'auto', ignored: [] });
+    await expect(loadTodos()).resolves.toMatchObject({ todos: [{ id: 1, text: 'a' }], suggestions: [], mode: 'auto', ignored: [] });
+  });
+
+  it('reads the lists entry by entry: entries that are no to-do are dropped, fields of another type read as empty', async () => {
+    const todos = [null, 5, { id: 'x' }, { id: 2, text: 7, done: 'yes', due_at: 3, who: 1, images: [4, null, {}], peer_name: ['a'] }];
+    const suggestions = [null, { id: 3, text: '回信', subject: {} }];
+    fakeFetch().on('GET', '/api/mbox/todos', json({ todos, suggestions, ignored: [null, { name: 1, email: 'a@b.tw' }], mode: 'auto' }));
+    const r = await loadTodos();
+    expect(r.todos).toEqual([{ id: 2, text: '', done: false, due_at: null, important: false, who: 'me', images: [4], msg_id: null, peer: '', peer_name: '', subject: '' }]);
+    expect(r.suggestions).toEqual([{ id: 3, text: '回信', due_at: null, msg_id: null, peer: '', peer_name: '', subject: '' }]);
+    expect(r.ignored).toEqual([{ name: '', email: 'a@b.tw' }]);
   });
 });
 

@@ -1,6 +1,7 @@
 // To-dos drawn from mail or added by hand: the records, the list answer and the one
 // action endpoint, plus the due times of the quick sheet's chips.
 import { api, BASE } from '@/foundation/api';
+import { list, num, obj, records, str } from '@/foundation/fields';
 
 export type TodoWho = 'me' | 'them';
 export type TodoMode = 'ask' | 'auto' | 'off';
@@ -33,17 +34,40 @@ export type TodoList = {
 
 export const TODOS_PATH = '/api/mbox/todos';
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+const dueText = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
-/** GET the list; absent lists count as empty. */
+/** The fields a to-do and a suggestion share; null for an entry without a numeric id. */
+function todoBase(v: Record<string, unknown>): MailTodoSuggestion | null {
+  if (num(v.id) === null) return null;
+  return {
+    id: v.id as number,
+    text: str(v.text),
+    due_at: dueText(v.due_at),
+    msg_id: num(v.msg_id),
+    peer: str(v.peer),
+    peer_name: str(v.peer_name),
+    subject: str(v.subject),
+  };
+}
+
+function todo(v: Record<string, unknown>): MailTodo | null {
+  const base = todoBase(v);
+  if (!base) return null;
+  const images = list(v.images).filter((x): x is number | string => num(x) !== null || (typeof x === 'string' && x !== ''));
+  return { ...base, done: v.done === true, important: v.important === true, who: v.who === 'them' ? 'them' : 'me', ...(images.length ? { images } : {}) };
+}
+
+const present = <T>(x: T | null): x is T => x !== null;
+
+/** GET the list, read entry by entry; absent lists count as empty. */
 export async function loadTodos(): Promise<TodoList> {
-  const r = await api<Partial<Record<keyof TodoList, unknown>>>(TODOS_PATH);
+  const r = obj(await api(TODOS_PATH)) ?? {};
   const mode = r.mode === 'auto' || r.mode === 'off' || r.mode === 'ask' ? r.mode : null;
   return {
-    todos: list<MailTodo>(r.todos),
-    suggestions: list<MailTodoSuggestion>(r.suggestions),
+    todos: records(r.todos).map(todo).filter(present),
+    suggestions: records(r.suggestions).map(todoBase).filter(present),
     mode,
-    ignored: list<IgnoredSender>(r.ignored),
+    ignored: records(r.ignored).map((i) => ({ name: str(i.name), email: str(i.email) })).filter((i) => i.email !== ''),
   };
 }
 

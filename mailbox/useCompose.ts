@@ -188,6 +188,8 @@ export function useCompose(params: ComposeParams, onDone: () => void) {
         const r = await getMsg(source);
         if (!alive) return;
         const m = r.msg;
+        // A mail that cannot be read leaves the form as far as it was filled.
+        if (!m) return;
         const via = m.link_id ?? fallback;
         if (reply) {
           const to = replyTo(m);

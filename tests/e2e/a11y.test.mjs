@@ -10,7 +10,7 @@ import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 
 import { openPage, TOKEN_KEY, useStubAndBrowser } from './browser.mjs';
-import { closeDialogs, routeFiles, routeVisitor, startApp, sweepPath } from './routeSweep.mjs';
+import { closeDialogs, routeFiles, routeVisitor, startApp, sweepPath } from './sweepKit.mjs';
 import { SAMPLE } from './stub.mjs';
 
 const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');

@@ -3,6 +3,8 @@
 // BASE and the page share an origin and no request leaves 127.0.0.1.
 //
 // In-process:  const stub = await startStub();  stub.answer({...}); stub.requests({path});  await stub.close();
+//               stub.transformJson((rec, body) => body)   every JSON answer passes through the function
+//               before it is sent (the field sweep changes answers this way); null ends it, so does reset.
 // CLI (demo):  node tests/e2e/stub.mjs          (STUB_PORT overrides the port, STUB_DIST the build)
 // Without a canned answer, a path gets its built-in answer (fixtures.mjs, fixtures/*.mjs;
 // a streamed one streams as a canned `chunks` answer does), and any other /api/ path gets
@@ -172,6 +174,14 @@ export async function startStub(opts = {}) {
   let record = [];
   let seq = 0;
   const waiters = new Set();
+  /** The test's rewrite of JSON answers, or null. */
+  let transform = null;
+
+  function transformJson(fn) {
+    transform = typeof fn === 'function' ? fn : null;
+  }
+
+  const jsonOut = (rec, body) => (transform ? transform(rec, body) : body);
 
   function endHeld(destroy) {
     const all = held;
@@ -188,6 +198,7 @@ export async function startStub(opts = {}) {
     down.reset();
     canned.clear();
     byQuery = [];
+    transform = null;
     endHeld(false);
     record = [];
     stt.reset();
@@ -286,7 +297,7 @@ export async function startStub(opts = {}) {
       const out = route ? await route(rec) : { status: 200, json: {} };
       // A streamed built-in answer goes out below, chunk by chunk, as a canned one does.
       if (Array.isArray(out.chunks)) spec = out;
-      else return sendBuiltIn(res, out);
+      else return sendBuiltIn(res, out.bytes ? out : { ...out, json: jsonOut(rec, out.json ?? {}) });
     }
     if (spec.delayMs && !spec.chunks) await sleep(spec.delayMs);
     if (spec.drop) {
@@ -315,7 +326,7 @@ export async function startStub(opts = {}) {
       res.end();
       return status;
     }
-    sendJson(res, status, spec.json ?? {}, { ...CORS, ...spec.headers });
+    sendJson(res, status, jsonOut(rec, spec.json ?? {}), { ...CORS, ...spec.headers });
     return status;
   }
 
@@ -379,7 +390,9 @@ export async function startStub(opts = {}) {
       file = index;
     }
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, { 'content-type': type, 'content-length': statSync(file).size, 'cache-control': 'no-store' });
+    // The bundle's files are named by their content: a page that loads again may keep them.
+    const cache = pathname.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-store';
+    res.writeHead(200, { 'content-type': type, 'content-length': statSync(file).size, 'cache-control': cache });
     if (req.method === 'HEAD') return res.end();
     createReadStream(file).pipe(res);
   }
@@ -446,6 +459,7 @@ export async function startStub(opts = {}) {
     stt,
     reset,
     answer,
+    transformJson,
     requests,
     waitForRequest,
     release,

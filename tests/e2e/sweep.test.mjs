@@ -1,14 +1,14 @@
 // The route sweep: signed in, every route of the app is opened while the service answers
 // every call but the restore in one bad way (an HTML 500, a cut connection, broken JSON,
-// `{}`, `[]`). No route may throw an uncaught error, show a blank screen or end the session.
-// A new screen is swept as soon as its route file exists.
+// `{}`, `[]`). No route may throw an uncaught error, show a blank screen or the recovery card,
+// or end the session. A new screen is swept as soon as its route file exists.
 // Run: bash scripts/e2e.sh   (or, with a build for the stub: node --test tests/e2e/sweep.test.mjs)
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openPage, pathname, storedToken, TOKEN_KEY, useStubAndBrowser } from './browser.mjs';
-import { APP_DIR, closeDialogs, routeFiles, routeVisitor, startApp, sweepPath } from './routeSweep.mjs';
+import { openPage, useStubAndBrowser } from './browser.mjs';
 import { SAMPLE } from './stub.mjs';
+import { APP_DIR, closeDialogs, judge, routeFiles, routeVisitor, signBackIn, startApp, sweepPath } from './sweepKit.mjs';
 
 /** The page's seed for the web build's stand-in of the native companion module. */
 const STANDIN_SEED_KEY = 'tolmira.standin';
@@ -20,27 +20,6 @@ const MODES = {
   '{}': (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
   '[]': (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
 };
-
-// Chromium reports every failed request on the console; the bad answers are the point here.
-const EXPECTED_CONSOLE = /^Failed to load resource|net::ERR_/;
-
-/** What the focused screen shows beyond its header, the tab bar and any dialog. */
-function visibleContent() {
-  const skip = (el) => el.closest('[role="tablist"], [role="alertdialog"], [role="heading"], [aria-label="說明"], noscript, [aria-hidden="true"]');
-  const shown = (el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && el.getClientRects().length > 0;
-  const found = [];
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  for (let n = walker.nextNode(); n && found.length < 3; n = walker.nextNode()) {
-    const text = n.textContent.trim();
-    const el = n.parentElement;
-    if (text && text !== '?' && el && !skip(el) && shown(el)) found.push(text);
-  }
-  for (const el of document.querySelectorAll('input, textarea, img, svg, canvas, video')) {
-    if (found.length >= 3) break;
-    if (!skip(el) && shown(el)) found.push(`<${el.tagName.toLowerCase()}>`);
-  }
-  return found;
-}
 
 async function sweepMode(browser, stub, mode, answer, routes, { seed } = {}) {
   const page = await openPage(browser, stub, { path: null, token: SAMPLE.token });
@@ -64,16 +43,11 @@ async function sweepMode(browser, stub, mode, answer, routes, { seed } = {}) {
       const to = sweepPath(route);
       page.errors.length = 0;
       await visit(to);
-      const errors = page.errors.filter((e) => !EXPECTED_CONSOLE.test(e));
-      const content = await page.evaluate(visibleContent);
-      // Only a 401 ends a session: no bad answer may sign the user out.
-      const isSignedIn = (await storedToken(page)) === SAMPLE.token && pathname(page) !== '/login';
-      if (errors.length) failures.push(`${to}: ${errors.slice(0, 3).join(' | ')}`);
-      if (!content.length) failures.push(`${to}: blank screen (at ${pathname(page)})`);
-      if (!isSignedIn) failures.push(`${to}: signed out (at ${pathname(page)})`);
+      const found = await judge(page, to);
+      failures.push(...found);
       // An uncaught error can take the whole app down: start afresh, so the next route is judged alone.
-      if (errors.length || !content.length || !isSignedIn) {
-        await page.evaluate(([k, v]) => localStorage.setItem(k, v), [TOKEN_KEY, SAMPLE.token]);
+      if (found.length) {
+        await signBackIn(page);
         await startApp(page);
       } else {
         await closeDialogs(page);
