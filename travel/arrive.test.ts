@@ -165,6 +165,24 @@ describe('races through the one queue', () => {
     expect(notifications.scheduled).toEqual([]);
   });
 
+  it('a stop tapped while a start still waits its turn ends the position watch at once: no station alert after it', async () => {
+    notifications.granted = true;
+    const g = gate();
+    const { arrive } = fresh(0, { schedule: g.wrap(phonePorts.schedule) });
+    await arrive.startArrive(STEPS, 0);
+    await arrive.watchArrive(STEPS, 0, [{ lat: 37.557, lng: 126.924 }, null, null], null);
+    g.hold();
+    const started = arrive.startArrive(STEPS, 0); // a re-timing, held while it schedules
+    await jest.advanceTimersByTimeAsync(0);
+    const stopped = arrive.stopArrive();
+    location.move(37.5595, 126.924); // near the first station while the stop waits for the start
+    expect(location.live()).toBe(0);
+    expect(notifications.posted).toEqual([]);
+    g.release();
+    await Promise.all([started, stopped]);
+    expect(notifications.scheduled).toEqual([]);
+  });
+
   it('a departure seen while a stop is still cancelling re-plans nothing', async () => {
     notifications.granted = true;
     const g = gate();
