@@ -7,6 +7,7 @@ import { alert, confirm } from '@/foundation/dialog';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 import MailCompose from './MailCompose';
+import { scheduleLabel } from './composeRules';
 import { deferred, OVERVIEW } from './testFixtures';
 import { DRAFT_SAVE_MS } from './useCompose';
 import { LOOKUP_MS, PREVIEW_MS, SUGGEST_MS } from './useComposeAids';
@@ -174,6 +175,28 @@ describe('what goes out is the translation of the text on screen, in its languag
     expect(screen.queryByText('こんにちは')).toBeNull();
     await wait(PREVIEW_MS);
     expect(within(screen.getByTestId('compose-preview')).getByText('Hello')).toBeTruthy();
+  });
+});
+
+describe('the schedule sheet', () => {
+  it('left open past a choice\'s moment sends nothing on its tap and shows the times of now', async () => {
+    // opened at 08:45 on the phone (any zone), tapped at 09:05
+    jest.setSystemTime(new Date(2026, 2, 10, 8, 45));
+    const nine = (d: number) => `明天早上 9 點(${scheduleLabel(new Date(2026, 2, d, 9, 0).toISOString())})`;
+    const f = await open(fakeFetch().on('POST', TRANSLATE, json({ subject: '', text: 'Hello' })).on('POST', SEND, json({})));
+    type('compose-to', 'bob@acme.com');
+    type('compose-body', '您好');
+    await wait(PREVIEW_MS);
+    fireEvent.press(screen.getByText('預約'));
+    expect(screen.getByText(nine(10))).toBeTruthy();
+    await wait(20 * 60_000);
+    fireEvent.press(screen.getByText(nine(10)));
+    await wait(0);
+    expect(f.callsTo(SEND)).toHaveLength(0);
+    expect(screen.queryByText(nine(10))).toBeNull();
+    fireEvent.press(screen.getByText(nine(11)));
+    await wait(0);
+    expect(f.callsTo(SEND).map((c) => (c.body as { sendAt?: string }).sendAt)).toEqual([new Date(2026, 2, 11, 9, 0).toISOString()]);
   });
 });
 

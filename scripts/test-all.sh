@@ -19,7 +19,7 @@ npx jest --ci
 # zone with daylight saving: each test builds its expectations for the zone it runs in.
 for zone in Asia/Taipei America/New_York; do
   step "zone-sensitive unit tests under $zone"
-  TZ=$zone npx jest --ci mailbox/zones mailbox/todoRules mailbox/contactRules mailbox/MailTodos mailbox/MailScheduled mailbox/MailContact
+  TZ=$zone npx jest --ci mailbox/zones mailbox/todoRules mailbox/contactRules mailbox/MailTodos mailbox/MailScheduled mailbox/MailContact mailbox/MailComposeAids
 done
 step "browser tests"
 bash scripts/e2e.sh
