@@ -23,7 +23,8 @@ describe('dashboard', () => {
       const first = await env.stub.waitForRequest({ method: 'GET', path: '/api/dash' });
       assert.deepEqual(first.query, { unlock: '' });
       await visible(page, '店裡營業額').waitFor();
-      await visible(page, '$40,200').waitFor();
+      // the sales widget's own value (the broken one, read safely, may show the same sum)
+      await page.getByTestId('widget-21').getByText('$40,200', { exact: true }).waitFor();
       await visible(page, '🔒').waitFor();
       await visible(page, '投資').click();
       await visible(page, '台積電法說會上修全年展望').waitFor();
@@ -84,7 +85,8 @@ describe('dashboard', () => {
       await waitForPath(page, '/dash');
       await visible(page, '壞掉的小工具').waitFor();
       await visible(page, '店裡營業額').waitFor();
-      await visible(page, '$40,200').waitFor();
+      // the sales widget's own value (the broken one, read safely, may show the same sum)
+      await page.getByTestId('widget-21').getByText('$40,200', { exact: true }).waitFor();
 
       // Opened, it draws inside its own card; the way back and the rest still work.
       await visible(page, '壞掉的小工具').click();
