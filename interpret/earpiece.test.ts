@@ -65,6 +65,22 @@ describe('earpiece mode', () => {
     expect(t.spoken.map((x) => x.text)).toEqual(['車站在哪裡?']);
   });
 
+  it('kanji-only Japanese that the service names Japanese is the other side\'s: translated and read, never dropped', async () => {
+    const t = setup();
+    await listening(t);
+    t.stt.commit('大丈夫', 'jpn');
+    t.stt.commit('東京駅', 'ja');
+    expect(t.eng.state.lines.map((l) => l.orig)).toEqual(['大丈夫', '東京駅']);
+    expect(t.translations.map((x) => [x.line, x.to])).toEqual([
+      ['大丈夫', 'zh'],
+      ['東京駅', 'zh'],
+    ]);
+    // The reply then goes into Japanese.
+    t.eng.toggleReply();
+    t.stt.commit('好的', 'cmn');
+    expect(t.translations[2]).toMatchObject({ line: '好的', to: 'ja' });
+  });
+
   it('reply mode: a foreign line stays a line, the Chinese one becomes the card in the last foreign language', async () => {
     const t = setup();
     await listening(t);

@@ -405,6 +405,26 @@ describe('every way out of hands-free', () => {
     expect(chooseView(h.eng.state)).toBe('start');
   });
 
+  it.each([
+    ['a blur', (h: ReturnType<typeof setup>) => h.eng.stopAuto('blur')],
+    ['"結束"', (h: ReturnType<typeof setup>) => void h.eng.finish()],
+    ['leaving', (h: ReturnType<typeof setup>) => h.eng.dispose()],
+  ])('%s while a button turn\'s permission prompt is up: its late yes listens to nothing', async (_way, end) => {
+    for (const offline of [false, true]) {
+      const asked = deferred<boolean>();
+      const h = setup({ micPermission: jest.fn(() => asked.promise) });
+      h.eng.setOther('en');
+      h.eng.setOffline(offline);
+      const turn = h.eng.talk('me');
+      end(h);
+      asked.resolve(true);
+      await turn;
+      expect(h.deps.listen).not.toHaveBeenCalled();
+      expect(h.deps.offline.listenOnce).not.toHaveBeenCalled();
+      expect(h.eng.state.speaker).toBe('');
+    }
+  });
+
   it('kanji-only Japanese that the service names Japanese is the other side\'s', async () => {
     const h = await startedAuto('ja');
     h.reports().committed!('大丈夫', 'jpn');

@@ -368,8 +368,9 @@ export class Interpreter {
       this.d.stopSpeaking();
       return;
     }
-    if (!(await this.buttonPermission())) return;
+    // Read before the prompt: a blur or "結束" while it is up ends this turn too.
     const mine = this.epoch;
+    if (!(await this.buttonPermission(mine))) return;
     const theirs = theirsOf(this.s.other);
     this.set({ speaker: side, phase: 'listen', live: '' });
     try {
@@ -398,10 +399,10 @@ export class Interpreter {
     }
   }
 
-  /** The permission ask of a button turn, with a second tap meanwhile doing nothing. */
-  private async buttonPermission(): Promise<boolean> {
+  /** The permission ask of a button turn, with a second tap meanwhile doing nothing; a stop meanwhile (`mine` old) ends it. */
+  private async buttonPermission(mine: number): Promise<boolean> {
     const granted = await this.buttonMic.ask(() => this.d.micPermission());
-    if (granted === null || this.disposed || this.s.speaker) return false;
+    if (granted === null || this.disposed || this.s.speaker || mine !== this.epoch) return false;
     if (!granted) this.d.alert(...MIC_REFUSED);
     return granted;
   }
@@ -427,8 +428,8 @@ export class Interpreter {
       this.d.stopSpeaking();
       return;
     }
-    if (!(await this.buttonPermission())) return;
     const mine = this.epoch;
+    if (!(await this.buttonPermission(mine))) return;
     const theirs = theirsOf(this.s.other);
     const source = side === 'me' ? 'zh' : theirs;
     const target = side === 'me' ? theirs : 'zh';

@@ -123,6 +123,15 @@ describe('committed lines', () => {
     expect(t.translations).toHaveLength(0);
   });
 
+  it('kanji-only Japanese that the service names Japanese is translated, also while the app\'s Chinese voice is heard back', async () => {
+    const t = setup();
+    t.eng.toggleReadAloud();
+    await t.listening();
+    t.stt.commit('大丈夫', 'jpn');
+    expect(t.eng.state.lines).toEqual([{ id: 1, orig: '大丈夫', zh: '…' }]);
+    expect(t.translations.map((x) => [x.line, x.to])).toEqual([['大丈夫', 'zh']]);
+  });
+
   it('the 82nd line pushes out the first', async () => {
     const t = setup();
     await t.listening();

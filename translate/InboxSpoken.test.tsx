@@ -206,6 +206,8 @@ describe("the loop's session", () => {
     expect(kit.listens).toBe(0);
     expect(kit.standIn.state.replies).toEqual([]);
     expect(screen.queryByTestId('inbox-voice-panel')).toBeNull();
+    // An end during the voice lookup asks for no microphone afterwards.
+    if (step === 'lookup') expect(speechMock.micPermission).not.toHaveBeenCalled();
   });
 
   async function waitingForYes() {
