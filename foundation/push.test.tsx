@@ -16,6 +16,7 @@ function notificationsMock() {
     getPermissionsAsync: jest.fn(async () => ({ granted: true })),
     requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
     getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'dev-token' })),
+    cancelAllScheduledNotificationsAsync: jest.fn(async () => {}),
   };
 }
 type NotificationsMock = ReturnType<typeof notificationsMock>;
@@ -23,6 +24,7 @@ type NotificationsMock = ReturnType<typeof notificationsMock>;
 type Loaded = {
   registerPush: () => Promise<void>;
   withdrawPush: (bearer: string | null) => Promise<void>;
+  cancelScheduledNotices: () => Promise<void>;
   N: NotificationsMock;
   push: jest.Mock;
   hasPushService: jest.Mock;
@@ -35,6 +37,7 @@ function load(opts: { absent?: boolean; pushService?: boolean; realRouter?: bool
   const hasPushService = jest.fn(() => opts.pushService ?? true);
   let registerPush!: () => Promise<void>;
   let withdrawPush!: (bearer: string | null) => Promise<void>;
+  let cancelScheduledNotices!: () => Promise<void>;
   jest.isolateModules(() => {
     jest.doMock('expo-notifications', () => {
       if (opts.absent) throw new Error("Cannot find native module 'ExpoPushTokenManager'");
@@ -42,9 +45,9 @@ function load(opts: { absent?: boolean; pushService?: boolean; realRouter?: bool
     });
     jest.doMock('expo-router', () => (opts.realRouter ? ExpoRouter : { router: { push } }));
     jest.doMock('@/foundation/pushService', () => ({ hasPushService }));
-    ({ registerPush, withdrawPush } = require('@/foundation/push'));
+    ({ registerPush, withdrawPush, cancelScheduledNotices } = require('@/foundation/push'));
   });
-  return { registerPush, withdrawPush, N, push, hasPushService };
+  return { registerPush, withdrawPush, cancelScheduledNotices, N, push, hasPushService };
 }
 
 function tap(url: unknown, id = 'n1') {
@@ -188,6 +191,19 @@ describe('withdrawPush', () => {
     await registerPush();
     await withdrawPush('ended');
     expect(f.calls).toHaveLength(0);
+  });
+});
+
+describe('cancelScheduledNotices', () => {
+  it.each([
+    ['the module', {}, 1],
+    ['a module that refuses (the web build)', { refuses: true }, 1],
+    ['no module', { absent: true }, 0],
+  ])('with %s: cancels what is scheduled and never throws', async (_, opts: { refuses?: boolean; absent?: boolean }, calls) => {
+    const { cancelScheduledNotices, N } = load({ absent: opts.absent });
+    if (opts.refuses) N.cancelAllScheduledNotificationsAsync.mockRejectedValue(new Error('unavailable'));
+    await expect(cancelScheduledNotices()).resolves.toBeUndefined();
+    expect(N.cancelAllScheduledNotificationsAsync).toHaveBeenCalledTimes(calls);
   });
 });
 

@@ -116,3 +116,16 @@ export async function withdrawPush(bearer: string | null): Promise<void> {
     console.warn('[push] ' + messageOf(e));
   }
 }
+
+/**
+ * Cancels every notice this phone has scheduled (today only the arrival reminder's alerts, the
+ * ended account's trip) at the end of a session: their plan may come from an earlier run whose
+ * reminder module this run never loaded. Never throws.
+ */
+export async function cancelScheduledNotices(): Promise<void> {
+  try {
+    await notifications?.cancelAllScheduledNotificationsAsync();
+  } catch {
+    // none to cancel where notifications do not exist (the web build)
+  }
+}

@@ -4,6 +4,7 @@
 import { BASE } from '@/foundation/api';
 import type { SessionUser } from '@/foundation/auth';
 import { setKbAuth, setSmsTranslate, stopVoice } from '@/foundation/device/notifListener';
+import { cancelScheduledNotices } from '@/foundation/push';
 import { secureStore } from '@/foundation/secureStore';
 import { runSessionEndHooks } from '@/foundation/sessionEnd';
 import { SESSION_KEYS, STORE_KEYS } from '@/foundation/storeKeys';
@@ -58,9 +59,10 @@ export function clearNativeSession(): void {
   }
 }
 
-/** The phone's side of a session's end beside the store: the native side and the registered hooks. */
+/** The phone's side of a session's end beside the store: the native side, the scheduled notices and the registered hooks. */
 export function endSessionWork(): void {
   clearNativeSession();
+  void cancelScheduledNotices();
   runSessionEndHooks();
 }
 

@@ -15,7 +15,7 @@ import { fakeAppState, freshNativeStandIn } from '@/foundation/testing/nativeSta
 import { applyUpdate, reportUpdateLog } from '@/foundation/updates';
 
 jest.mock('@/foundation/device/notifListenerNative', () => require('@/foundation/testing/nativeStandIn').forwardingModule());
-jest.mock('@/foundation/push', () => ({ registerPush: jest.fn(async () => {}), withdrawPush: jest.fn(async () => {}) }));
+jest.mock('@/foundation/push', () => ({ registerPush: jest.fn(async () => {}), withdrawPush: jest.fn(async () => {}), cancelScheduledNotices: jest.fn(async () => {}) }));
 jest.mock('@/foundation/updates', () => ({ applyUpdate: jest.fn(async () => {}), reportUpdateLog: jest.fn(async () => {}) }));
 
 const mem = (SecureStore as unknown as { __mem: Map<string, string> }).__mem;

@@ -19,8 +19,8 @@ export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
 
 /**
  * What the end of a session deletes: the next account on this phone inherits none of it.
- * "arrive_plan" is not here: the arrival reminder deletes it as it stops at a session's end,
- * once its alerts are cancelled (their ids are in it).
+ * "arrive_plan" too: the reminder's module may never have loaded in this run (a plan started
+ * before a restart), so the session's end cancels the phone's scheduled notices itself.
  */
 export const SESSION_KEYS: readonly StoreKey[] = [
   STORE_KEYS.token,
@@ -29,4 +29,5 @@ export const SESSION_KEYS: readonly StoreKey[] = [
   STORE_KEYS.abroadFlags,
   STORE_KEYS.metroCity,
   STORE_KEYS.meetHosts,
+  STORE_KEYS.arrivePlan,
 ];

@@ -9,12 +9,16 @@ import type { NotifListenerStandIn } from '@/foundation/native/notifListenerStan
 import RootLayout from '@/foundation/RootLayout';
 import { fakeFetch, json } from '@/foundation/testing/fetch';
 import { fakeAppState, freshNativeStandIn } from '@/foundation/testing/nativeStandIn';
-import { withdrawPush } from '@/foundation/push';
+import { cancelScheduledNotices, withdrawPush } from '@/foundation/push';
 import { LOGOUT_TIMEOUT_MS, RESTORE_RETRY_SPACING_MS } from '@/foundation/useSession';
 import { setWidgetToken, unlockTokens } from '@/business/dashRules';
 
 jest.mock('@/foundation/device/notifListenerNative', () => require('@/foundation/testing/nativeStandIn').forwardingModule());
-jest.mock('@/foundation/push', () => ({ registerPush: jest.fn(async () => {}), withdrawPush: jest.fn(async () => {}) }));
+jest.mock('@/foundation/push', () => ({
+  registerPush: jest.fn(async () => {}),
+  withdrawPush: jest.fn(async () => {}),
+  cancelScheduledNotices: jest.fn(async () => {}),
+}));
 jest.mock('@/foundation/updates', () => ({ applyUpdate: jest.fn(async () => {}), reportUpdateLog: jest.fn(async () => {}) }));
 
 const mem = (SecureStore as unknown as { __mem: Map<string, string> }).__mem;
@@ -144,9 +148,11 @@ describe('a restore that gets no answer', () => {
 });
 
 describe('the end of a session', () => {
-  const ACCOUNT_KEYS = ['varnok_token', 'kept_user', 'ai_lastread', 'abroad_flags', 'metro_city'];
+  // arrive_plan: an arrival reminder started in an earlier run, whose module this run never loaded.
+  const ACCOUNT_KEYS = ['varnok_token', 'kept_user', 'ai_lastread', 'abroad_flags', 'metro_city', 'arrive_plan'];
   function signedIn() {
     mem.set('varnok_token', 'tok');
+    mem.set('arrive_plan', JSON.stringify({ plan: [{ at: Date.now() + 600_000, leg: 0, title: '下一站下車', body: '' }], ids: ['n-1'] }));
     mem.set('ai_lastread', '7');
     mem.set('abroad_flags', '{"esim":true,"trip":true,"data":true}');
     mem.set('metro_city', '東京');
@@ -165,6 +171,7 @@ describe('the end of a session', () => {
     // the start-up reset has run; from here on only what the 401 does counts
     mockStandIn.calls.length = 0;
     Object.assign(mockStandIn.state.voice, { on: true });
+    jest.mocked(cancelScheduledNotices).mockClear();
     f.on('GET', '/api/mbox/overview', json({ error: '請重新登入' }, 401));
     fireEvent.press(screen.getByText('載入'));
     expect(await screen.findByText('登入頁')).toBeTruthy();
@@ -172,6 +179,7 @@ describe('the end of a session', () => {
     expect(nativeCleared(mockStandIn)).toEqual([true, false, false]);
     expect(unlockTokens).toEqual([]);
     expect(withdrawPush).toHaveBeenCalledWith('tok');
+    expect(cancelScheduledNotices).toHaveBeenCalled();
   });
 
   it.each([
@@ -198,12 +206,14 @@ describe('the end of a session', () => {
     await waitFor(() => expect(mem.get('kept_user')).toBe(KEPT));
     mockStandIn.calls.length = 0;
     Object.assign(mockStandIn.state.voice, { on: true });
+    jest.mocked(cancelScheduledNotices).mockClear();
     fireEvent.press(screen.getByText(button));
     expect(await screen.findByText('登入頁')).toBeTruthy();
     expect(ACCOUNT_KEYS.filter((k) => mem.has(k))).toEqual([]);
     expect(nativeCleared(mockStandIn)).toEqual([true, false, false]);
     expect(mockStandIn.state.kb.auth).toEqual({ token: '', base: BASE });
     expect(unlockTokens).toEqual([]);
+    expect(cancelScheduledNotices).toHaveBeenCalled();
   });
 
   it('logout on a hung connection signs out on the phone at once, then tells the service with the old token, bounded', async () => {

@@ -328,6 +328,6 @@ export function createArrive(ports: ArrivePorts) {
 
 /** The app's one reminder service; `arrive.stopArrive` is its one stop (logout calls it too). */
 export const arrive = createArrive(phonePorts);
-// A running reminder is the signed-out account's trip: it stops with the session, and its
-// plan (with the alerts' ids) goes once they are cancelled.
+// A running reminder is the signed-out account's trip: it stops with the session (its watch and
+// timers here; the session's end itself cancels the phone's scheduled notices and deletes the plan).
 onSessionEnd(() => void arrive.stopArrive().catch(() => undefined));

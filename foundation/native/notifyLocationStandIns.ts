@@ -59,6 +59,10 @@ export const expoNotificationsModule = {
     notifications.cancelled.push(id);
     notifications.scheduled = notifications.scheduled.filter((x) => x.id !== id);
   },
+  async cancelAllScheduledNotificationsAsync() {
+    notifications.cancelled.push(...notifications.scheduled.map((x) => x.id));
+    notifications.scheduled = [];
+  },
   setNotificationHandler() {},
   addNotificationResponseReceivedListener() {
     return { remove() {} };
