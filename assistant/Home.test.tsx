@@ -119,8 +119,9 @@ describe('thread lookup and loads', () => {
     renderHome();
     await screen.findByText('m125');
     expect(screen.getAllByText('新訊息')).toHaveLength(1);
+    // The list is inverted: its rows come newest first, and a row's divider comes before its message.
     const order = screen.getAllByText(/^(新訊息|m\d+)$/).map((n) => [n.props.children].flat().join(''));
-    expect(order).toEqual(['m118', 'm119', '新訊息', 'm121', 'm125']);
+    expect(order).toEqual(['m125', '新訊息', 'm121', 'm119', 'm118']);
     await waitFor(async () => expect(await secureStore.getItem(STORE_KEYS.aiLastRead)).toBe('125'));
   });
 
@@ -256,7 +257,8 @@ describe('copy and the live row', () => {
     f.on('POST', CONV, () => s.response);
     renderHome();
     await act(() => jest.advanceTimersByTimeAsync(10));
-    await act(async () => fireEvent.press(screen.getAllByText('複製')[0]!));
+    // Rows come newest first (the list is inverted): the last copy line is the oldest message's.
+    await act(async () => fireEvent.press(screen.getAllByText('複製').at(-1)!));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('看 信箱');
     expect(screen.getAllByText('已複製 ✓')).toHaveLength(1);
 
