@@ -1,6 +1,7 @@
 // Sizes of the builds and the time to the first usable login screen in Chromium, each
 // against a bare router app built from the same packages and app config: a copy of the
-// project whose app/ is only a root stack and one screen with the "登入" button. The bare
+// project whose app/ is only a root stack and one screen with the "登入" button (in one
+// bundle, see BARE_FILES). The bare
 // app is built once into .expo/measure-bare/ (ignored by git) and built again only when
 // the packages, the app config or this file change. Run by hand, not in CI:
 //   bash scripts/build-web.sh
@@ -23,7 +24,9 @@ const BARE = path.join(ROOT, '.expo', 'measure-bare');
 const JS_WEB = `${path.sep}_expo${path.sep}static${path.sep}js${path.sep}web${path.sep}`;
 const JS_ANDROID = `${path.sep}_expo${path.sep}static${path.sep}js${path.sep}android${path.sep}`;
 
-// The bare app: the project's own app config and packages, nothing of its screens.
+// The bare app: the project's own packages and app config, nothing of its screens, and the
+// router's own default of one bundle (async routes would make a bare app wait for its route
+// bundles after the entry has run; the faster baseline is the one to beat).
 const BARE_FILES = {
   'package.json': JSON.stringify({ name: 'tolmira-measure-bare', private: true, main: 'expo-router/entry' }, null, 2),
   'metro.config.js': "module.exports = require('../../bench/benchMetroConfig')(__dirname);\n",
@@ -43,6 +46,18 @@ const BARE_FILES = {
     '',
   ].join('\n'),
 };
+
+/** The project's app config with the router plugin's options dropped (so its defaults apply). */
+export function routerDefaults(configText) {
+  const start = configText.indexOf("['expo-router',");
+  if (start < 0) return configText;
+  let depth = 0;
+  for (let i = start; i < configText.length; i++) {
+    if (configText[i] === '[') depth++;
+    else if (configText[i] === ']' && --depth === 0) return configText.slice(0, start) + "'expo-router'" + configText.slice(i + 1);
+  }
+  throw new Error('app.config.ts: unbalanced expo-router plugin entry');
+}
 
 function walk(dir) {
   const out = [];
@@ -65,13 +80,30 @@ const kb = (n) => `${(n / 1024).toFixed(0)} KiB`;
 const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB (${n} bytes)`;
 const sum = (files) => files.reduce((a, f) => a + f.size, 0);
 
-/** The build's files; `entry` is the bundle loaded first, `js` every bundle (lazy chunks too). */
+/**
+ * The build's files; `entry` is the entry bundle, `first` what the page loads before its
+ * first screen (every script of index.html on the web), `js` every bundle (lazy ones too).
+ */
 function sizes(dir, jsDir, ext) {
-  const files = walk(path.resolve(ROOT, dir));
+  const root = path.resolve(ROOT, dir);
+  const files = walk(root);
   if (!files.length) return null;
   const js = files.filter((f) => f.path.includes(jsDir) && f.path.endsWith(ext));
   const entry = js.filter((f) => path.basename(f.path).startsWith('entry-'));
-  return { total: sum(files), files: files.length, js: sum(js), entry: sum(entry), chunks: js.length, jsFiles: js.map((f) => `${path.basename(f.path)} ${kb(f.size)}`) };
+  let first = entry;
+  if (existsSync(path.join(root, 'index.html'))) {
+    const srcs = [...readFileSync(path.join(root, 'index.html'), 'utf8').matchAll(/<script src="\/?([^"]+)"/g)].map((m) => path.join(root, m[1]));
+    first = js.filter((f) => srcs.includes(f.path));
+  }
+  return {
+    total: sum(files),
+    files: files.length,
+    js: sum(js),
+    entry: sum(entry),
+    first: sum(first),
+    chunks: js.length,
+    jsFiles: js.map((f) => `${path.basename(f.path)} ${kb(f.size)}`),
+  };
 }
 
 function median(xs) {
@@ -83,7 +115,8 @@ function median(xs) {
 function describe(label, s) {
   if (!s) return `  ${label}: missing`;
   const list = s.chunks > 4 ? `${s.chunks} files` : s.jsFiles.join(', ');
-  return `  ${label}: entry ${mb(s.entry)}; all JS ${mb(s.js)} (${list}); ${mb(s.total)} in ${s.files} files`;
+  const first = s.first !== s.entry ? `; loaded before the first screen ${mb(s.first)}` : '';
+  return `  ${label}: entry ${mb(s.entry)}${first}; all JS ${mb(s.js)} (${list}); ${mb(s.total)} in ${s.files} files`;
 }
 
 /** What the bare build depends on: a change to any of it builds the bare app again. */
@@ -105,8 +138,7 @@ function buildBare(platform) {
     mkdirSync(path.dirname(path.join(BARE, name)), { recursive: true });
     writeFileSync(path.join(BARE, name), text);
   }
-  // The same app config, so that the same plugins and settings apply.
-  writeFileSync(path.join(BARE, 'app.config.ts'), readFileSync(path.join(ROOT, 'app.config.ts')));
+  writeFileSync(path.join(BARE, 'app.config.ts'), routerDefaults(readFileSync(path.join(ROOT, 'app.config.ts'), 'utf8')));
   mkdirSync(path.join(BARE, 'keys'), { recursive: true });
   writeFileSync(path.join(BARE, 'keys', 'certificate.pem'), readFileSync(path.join(ROOT, 'keys', 'certificate.pem')));
   rmSync(out, { recursive: true, force: true });
@@ -155,7 +187,7 @@ const ratio = (a, b) => (a && b ? `${(a / b).toFixed(2)}×` : 'n/a');
 console.log('web build:');
 console.log(describe(`app (${WEB_DIR}/)`, web));
 console.log(describe('bare', bareWeb));
-console.log(`  entry bundle: ${ratio(web.entry, bareWeb?.entry)} the bare app's; all JS ${ratio(web.js, bareWeb?.js)}`);
+console.log(`  entry bundle: ${ratio(web.entry, bareWeb?.entry)} the bare app's; loaded before the first screen ${ratio(web.first, bareWeb?.first)}; all JS ${ratio(web.js, bareWeb?.js)}`);
 console.log('android bundle:');
 console.log(describe('app (dist-android/)', android));
 console.log(describe('bare', bareAndroid));
