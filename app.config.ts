@@ -64,7 +64,10 @@ const config: ExpoConfig = {
   // expo-location only while the app is in use (the nearby stations and the arrival watch);
   // expo-notifications for the arrival reminders' local notifications.
   plugins: [
-    'expo-router',
+    // On the web each route is its own bundle, loaded when it is first shown, so that the
+    // login screen waits for its own code only. Native builds keep one bundle (the router
+    // turns async routes off there in production).
+    ['expo-router', { asyncRoutes: { web: true, default: false } }],
     'expo-secure-store',
     ['expo-audio', { enableBackgroundPlayback: true }],
     [

@@ -122,7 +122,7 @@ function Room({ id, q: routeQ }: { id: string; q: string | null }) {
         me={t.me}
         convId={convId}
         copied={copied}
-        emptyTitle={t.conv && kind !== 'solo' ? '要叫「Tolmira」,AI 才會回答。' : '說說你要辦的事。'}
+        empty={t.conv && kind !== 'solo' ? '要叫「Tolmira」,AI 才會回答。' : '說說你要辦的事。'}
         onCopy={onCopy}
         onLongPress={onLongPress}
         onRetry={t.resend}

@@ -119,8 +119,9 @@ describe('thread lookup and loads', () => {
     renderHome();
     await screen.findByText('m125');
     expect(screen.getAllByText('新訊息')).toHaveLength(1);
+    // The list is inverted: its rows come newest first, and a row's divider comes before its message.
     const order = screen.getAllByText(/^(新訊息|m\d+)$/).map((n) => [n.props.children].flat().join(''));
-    expect(order).toEqual(['m118', 'm119', '新訊息', 'm121', 'm125']);
+    expect(order).toEqual(['m125', '新訊息', 'm121', 'm119', 'm118']);
     await waitFor(async () => expect(await secureStore.getItem(STORE_KEYS.aiLastRead)).toBe('125'));
   });
 
@@ -173,7 +174,7 @@ describe('a send taken without a reply stream', () => {
     f.on('GET', CONV, json({ me: 7, messages: [msg(1, null, '歡迎'), msg(2, null, '📬 新信')] }));
     act(() => appStateHandler!('active'));
     await screen.findByText('📬 新信');
-    expect(screen.getAllByText(/^(歡迎|📬 新信|訂明天的位)$/).map((n) => [n.props.children].flat().join(''))).toEqual(['歡迎', '📬 新信', '訂明天的位']);
+    expect(screen.getAllByText(/^(歡迎|📬 新信|訂明天的位)$/).map((n) => [n.props.children].flat().join(''))).toEqual(['訂明天的位', '📬 新信', '歡迎']); // the inverted list draws the newest first
     expect(screen.getByText('沒送出')).toBeTruthy();
 
     // two taps on "重送" with the answer held send once
@@ -327,7 +328,7 @@ describe('send to a deleted thread', () => {
     await screen.findByText('在');
     await act(async () => releaseOld());
     expect(screen.queryByText('舊對話')).toBeNull();
-    expect(screen.getAllByText(/^(在嗎|在)$/).map((n) => [n.props.children].flat().join(''))).toEqual(['在嗎', '在']);
+    expect(screen.getAllByText(/^(在嗎|在)$/).map((n) => [n.props.children].flat().join(''))).toEqual(['在', '在嗎']); // newest first
   });
 });
 
@@ -339,7 +340,8 @@ describe('copy and the live row', () => {
     f.on('POST', CONV, () => s.response);
     renderHome();
     await act(() => jest.advanceTimersByTimeAsync(10));
-    await act(async () => fireEvent.press(screen.getAllByText('複製')[0]!));
+    // Rows come newest first (the list is inverted): the last copy line is the oldest message's.
+    await act(async () => fireEvent.press(screen.getAllByText('複製').at(-1)!));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('看 信箱');
     expect(screen.getAllByText('已複製 ✓')).toHaveLength(1);
 

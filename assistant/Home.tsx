@@ -1,16 +1,16 @@
 // The assistant tab: the user's own thread with the assistant. Replies stream in as
 // light Markdown; new-mail notices arrive in the same thread.
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Pressable, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AttachSheet, type AttachSource } from '@/assistant/AttachSheet';
 import { ArrowUpIcon, MicIcon, PlusIcon } from '@/assistant/icons';
-import { MessageRow } from '@/assistant/MessageRow';
 import type { Row } from '@/assistant/mergeRows';
 import { PendingStrip } from '@/assistant/PendingStrip';
 import { fromCamera, fromFiles, fromLibrary } from '@/assistant/pickers';
+import { RoomMessages } from '@/assistant/RoomMessages';
 import { useAssistantThread } from '@/assistant/useAssistantThread';
 import { useAttach } from '@/assistant/useAttach';
 import { useCopy } from '@/assistant/useCopy';
@@ -42,9 +42,13 @@ export default function Home() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const later = useLater();
-  const list = useRef<FlatList<Row>>(null);
   const [keyboard, setKeyboard] = useState(0);
   const { copied, copy } = useCopy(later, t.setError);
+  // A stable callback, so that a growing reply redraws the live row alone.
+  const copyRef = useRef(copy);
+  copyRef.current = copy;
+  const onCopy = useCallback((r: Row) => void copyRef.current(r), []);
+  const empty = useMemo(() => <Text style={[s.muted, { textAlign: 'center' }]}>有什麼要辦的,直接跟我說。</Text>, [s.muted]);
   const [isSheetOpen, setSheetOpen] = useState(false);
   const [isTodoOpen, setTodoOpen] = useState(false);
   const { attach, uploading } = useAttach({ ...t, convId: t.lookup });
@@ -115,37 +119,23 @@ export default function Home() {
   }
 
   const canSend = (!!t.input.trim() || t.photos.length > 0) && t.live === null;
-  const data: Row[] = t.live === null ? t.rows : [...t.rows, { id: 0, user_id: null, content: t.live }];
   const convId = t.threadId;
 
   return (
     <View style={[s.screen, { paddingBottom: keyboard ? keyboard + insets.bottom : 0 }]}>
       {!!t.error && <Text accessibilityLiveRegion="polite" aria-live="polite" style={[s.err, { marginHorizontal: 12 }]}>{t.error}</Text>}
       {!!t.info && <Text style={[s.info, { marginHorizontal: 12 }]}>{t.info}</Text>}
-      <FlatList
-        ref={list}
+      <RoomMessages
         testID="ai-list"
-        data={data}
-        keyExtractor={(r) => String(r.id)}
-        style={{ flex: 1 }}
-        contentContainerStyle={data.length ? { paddingVertical: 8 } : { flexGrow: 1, justifyContent: 'center' }}
-        onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
-        ListEmptyComponent={<Text style={[s.muted, { textAlign: 'center' }]}>有什麼要辦的,直接跟我說。</Text>}
-        renderItem={({ item }) => {
-          const isLive = item.id === 0;
-          return (
-            <MessageRow
-              row={item}
-              me={t.me}
-              convId={convId}
-              isLive={isLive}
-              hasDivider={!isLive && t.divider !== 0 && item.id === t.divider}
-              isCopied={!isLive && copied !== null && copied === item.id}
-              onCopy={copy}
-              onRetry={t.resend}
-            />
-          );
-        }}
+        rows={t.rows}
+        live={t.live}
+        me={t.me}
+        convId={convId}
+        copied={copied}
+        divider={t.divider}
+        empty={empty}
+        onCopy={onCopy}
+        onRetry={t.resend}
       />
       <PendingStrip photos={t.photos} size={64} onRemove={(i) => t.setPhotos((cur) => cur.filter((_, j) => j !== i))} />
       <View style={{ flexDirection: 'row', alignItems: 'flex-end', gap: 6, margin: 10, padding: 6, borderRadius: 22, borderWidth: 1, borderColor: c.line, backgroundColor: c.card }}>

@@ -1,9 +1,10 @@
 // The assistant's replies as light Markdown: headings, list items, table rows, bold,
 // code and links. app: links open a screen of this app, web links the browser.
 import { useRouter } from 'expo-router';
+import { memo } from 'react';
 import { Platform, Text, View } from 'react-native';
 
-import { mdLines, splitInline, type Piece } from '@/assistant/messageText';
+import { mdLines, splitInline, type Line, type Piece } from '@/assistant/messageText';
 import { openLink } from '@/foundation/openLink';
 import { isAppRoute } from '@/foundation/routes';
 import { useTheme } from '@/foundation/theme';
@@ -18,34 +19,52 @@ export function Markdown({ text, selectable }: MarkdownProps) {
   const { c } = useTheme();
   return (
     <View>
-      {mdLines(text).map((line, i) => {
-        switch (line.kind) {
-          case 'blank':
-            return <View key={i} style={{ height: 6 }} />;
-          case 'heading':
-            return (
-              <Text key={i} selectable={selectable} style={{ fontSize: 15, fontWeight: '500', color: c.text, marginTop: 4 }}>
-                {line.text}
-              </Text>
-            );
-          case 'item': {
-            const width = line.marker.length > 1 ? 24 : 16;
-            return (
-              <View key={i} style={{ flexDirection: 'row', paddingLeft: line.indent }}>
-                <Text style={{ width, fontSize: 14, lineHeight: 22, color: c.text }}>{line.marker}</Text>
-                <View style={{ flex: 1 }}>
-                  <Inline text={line.text} color={c.text} selectable={selectable} />
-                </View>
-              </View>
-            );
-          }
-          default:
-            return <Inline key={i} text={line.text} color={c.text} selectable={selectable} />;
-        }
-      })}
+      {mdLines(text).map((line, i) => (
+        <MdLine
+          key={i}
+          kind={line.kind}
+          text={line.kind === 'blank' ? '' : line.text}
+          marker={line.kind === 'item' ? line.marker : ''}
+          indent={line.kind === 'item' ? line.indent : 0}
+          color={c.text}
+          selectable={selectable}
+        />
+      ))}
     </View>
   );
 }
+
+type MdLineProps = { kind: Line['kind']; text: string; marker: string; indent: number; color: string; selectable?: boolean };
+
+/**
+ * One line, drawn again only when it changes: while a reply streams in, the lines it already
+ * has stay as they are and only the growing last one is drawn.
+ */
+const MdLine = memo(function MdLine({ kind, text, marker, indent, color, selectable }: MdLineProps) {
+  switch (kind) {
+    case 'blank':
+      return <View style={{ height: 6 }} />;
+    case 'heading':
+      return (
+        <Text selectable={selectable} style={{ fontSize: 15, fontWeight: '500', color, marginTop: 4 }}>
+          {text}
+        </Text>
+      );
+    case 'item': {
+      const width = marker.length > 1 ? 24 : 16;
+      return (
+        <View style={{ flexDirection: 'row', paddingLeft: indent }}>
+          <Text style={{ width, fontSize: 14, lineHeight: 22, color }}>{marker}</Text>
+          <View style={{ flex: 1 }}>
+            <Inline text={text} color={color} selectable={selectable} />
+          </View>
+        </View>
+      );
+    }
+    default:
+      return <Inline text={text} color={color} selectable={selectable} />;
+  }
+});
 
 export function Inline({ text, color, selectable }: InlineProps) {
   const { c } = useTheme();

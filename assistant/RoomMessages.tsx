@@ -1,9 +1,10 @@
-// The room's message list. It is drawn inverted, newest first from the bottom: a long
-// group then opens at its last message at once, where a list scrolled to its end would
-// measure its way down through thousands of rows. The reply being streamed is the list's
-// header (the bottom of an inverted list) and reads the text from a small store of its
-// own, so while it grows every prop of the list stays the same and only that row is drawn.
-import { useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+// The message list of a conversation room and of the assistant tab. It is drawn inverted,
+// newest first from the bottom: a long thread then opens at its last message at once, where
+// a list scrolled to its end would measure its way down through thousands of rows. The reply
+// being streamed is the list's header (the bottom of an inverted list) and reads the text
+// from a small store of its own, so while it grows every prop of the list stays the same and
+// only that row is drawn.
+import { useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { FlatList } from 'react-native';
 
 import { MessageRow } from '@/assistant/MessageRow';
@@ -17,10 +18,14 @@ export type RoomMessagesProps = {
   me: number | null;
   convId: number | null;
   copied: number | null;
-  emptyTitle: string;
-  /** Both must keep their identity across renders (see above). */
+  /** What an empty thread shows: a title over the upload hint, or an element of its own. */
+  empty: string | ReactElement;
+  /** The assistant tab's first unread message, drawn under the "新訊息" divider; 0 for none. */
+  divider?: number;
+  testID?: string;
+  /** Both must keep their identity across renders (see above). onLongPress is set in a room only. */
   onCopy: (row: Row) => void;
-  onLongPress: (row: Row) => void;
+  onLongPress?: (row: Row) => void;
   onRetry?: (row: Row) => void;
 };
 
@@ -51,7 +56,7 @@ function useValueStore<T>(value: T) {
   );
 }
 
-export function RoomMessages({ rows, live, me, convId, copied, emptyTitle, onCopy, onLongPress, onRetry }: RoomMessagesProps) {
+export function RoomMessages({ rows, live, me, convId, copied, empty, divider = 0, testID = 'room-list', onCopy, onLongPress, onRetry }: RoomMessagesProps) {
   const list = useRef<FlatList<Row>>(null);
   const data = useMemo(() => [...rows].reverse(), [rows]);
   const liveStore = useValueStore(live);
@@ -61,14 +66,14 @@ export function RoomMessages({ rows, live, me, convId, copied, emptyTitle, onCop
         row={item}
         me={me}
         convId={convId}
-        hasDivider={false}
+        hasDivider={divider !== 0 && item.id === divider}
         isCopied={copied === item.id}
         onCopy={onCopy}
         onLongPress={onLongPress}
         onRetry={onRetry}
       />
     ),
-    [me, convId, copied, onCopy, onLongPress, onRetry],
+    [me, convId, copied, divider, onCopy, onLongPress, onRetry],
   );
   const LiveRow = useMemo(
     () =>
@@ -81,12 +86,15 @@ export function RoomMessages({ rows, live, me, convId, copied, emptyTitle, onCop
     [liveStore, me, convId, onCopy, onLongPress],
   );
   const isWaiting = live !== null;
-  const empty = useMemo(() => (isWaiting ? null : <Empty title={emptyTitle} sub="按 ＋ 上傳照片或檔案。" />), [isWaiting, emptyTitle]);
+  const emptyShown = useMemo(
+    () => (isWaiting ? null : typeof empty === 'string' ? <Empty title={empty} sub="按 ＋ 上傳照片或檔案。" /> : empty),
+    [isWaiting, empty],
+  );
   const toEnd = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: false }), []);
   return (
     <FlatList
       ref={list}
-      testID="room-list"
+      testID={testID}
       inverted
       // Seven screens of rows around the visible one, not twenty-one: a growing reply makes
       // the browser lay out every mounted row again, so fewer rows keep each chunk cheap.
@@ -98,7 +106,7 @@ export function RoomMessages({ rows, live, me, convId, copied, emptyTitle, onCop
       // The end of an inverted list is its offset 0.
       onContentSizeChange={toEnd}
       ListHeaderComponent={LiveRow}
-      ListEmptyComponent={empty}
+      ListEmptyComponent={emptyShown}
       renderItem={renderItem}
     />
   );

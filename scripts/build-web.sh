@@ -19,3 +19,4 @@ export TOLMIRA_VIDEO_API="${TOLMIRA_VIDEO_API:-$STUB_ORIGIN/__media/iframe_api.j
 out="${STUB_DIST:-dist}"
 echo "web build against ${STUB_ORIGIN} -> ${out}/"
 npx expo export --platform web --clear --output-dir "$out"
+node scripts/web-preload.mjs "$out"

@@ -103,7 +103,7 @@ function Bench() {
   return (
     <View style={{ height: '100vh' as unknown as number }}>
       {kind === 'app' ? (
-        <RoomMessages rows={rows} live={live} me={ME} convId={42} copied={null} emptyTitle="" onCopy={stableCopy} onLongPress={stablePress} />
+        <RoomMessages rows={rows} live={live} me={ME} convId={42} copied={null} empty="" onCopy={stableCopy} onLongPress={stablePress} />
       ) : (
         <NaiveList rows={rows} live={live} />
       )}

@@ -1,0 +1,47 @@
+// After a web export: the route bundles of the first screens (both layouts, the login screen
+// and the mailbox tab that a signed-in start opens) are loaded by <script> tags beside the
+// entry bundle, before it runs. With async routes the router would otherwise fetch them only
+// after the entry has run, and show its loading state for a round of React's reveal delay
+// (about 300 ms) before the first screen; a route bundle already loaded is taken at once.
+//   node scripts/web-preload.mjs [dist]       (scripts/build-web.sh and `npm run export:web` run it)
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** The route files' names (app/_layout, app/(tabs)/_layout, app/login, app/(tabs)/index) and how many bundles each has. */
+export const FIRST_SCREENS = { _layout: 2, login: 1, index: 1 };
+const JS_DIR = '_expo/static/js/web';
+
+/** `html` with a deferred script for each of `files` just before the entry bundle's. */
+export function withPreloads(html, files) {
+  const entry = /<script src="([^"]*\/)entry-[0-9a-f]+\.js" defer><\/script>/.exec(html);
+  if (!entry) throw new Error('index.html has no entry bundle script');
+  const tags = files
+    .filter((f) => !html.includes(`${entry[1]}${f}"`))
+    .map((f) => `<script src="${entry[1]}${f}" defer></script>`)
+    .join('');
+  return html.slice(0, entry.index) + tags + html.slice(entry.index);
+}
+
+/** The first screens' route bundles in a web export; none when routes are not split (a sync build). */
+export function firstScreenBundles(names, screens = FIRST_SCREENS) {
+  const split = names.filter((n) => /^entry-/.test(n)).length === 1 && names.some((n) => /^login-[0-9a-f]+\.js$/.test(n));
+  if (!split) return [];
+  return Object.entries(screens).flatMap(([route, count]) => {
+    const found = names.filter((n) => new RegExp(`^${route}-[0-9a-f]+\\.js$`).test(n)).sort();
+    if (found.length !== count) throw new Error(`expected ${count} route bundle(s) for ${route}, found ${found.length}: ${found.join(', ')}`);
+    return found;
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dist = path.resolve(process.argv[2] || 'dist');
+  const names = readdirSync(path.join(dist, JS_DIR));
+  preloadFirstScreens(dist, firstScreenBundles(names));
+}
+
+export function preloadFirstScreens(dist, files) {
+  if (!files.length) return;
+  const index = path.join(dist, 'index.html');
+  writeFileSync(index, withPreloads(readFileSync(index, 'utf8'), files));
+  console.log(`route bundles loaded with the entry: ${files.join(', ')}`);
+}

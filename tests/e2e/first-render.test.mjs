@@ -1,0 +1,39 @@
+// The first screen on the web build: the login screen's route bundles (async routes) are loaded
+// by the page's own script tags beside the entry bundle, not fetched after it has run (which
+// costs a round of the router's loading state before "登入" shows).
+// Run: bash scripts/e2e.sh   (or, with the web build for the stub: node --test tests/e2e/first-render.test.mjs)
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { useStubAndBrowser, withPage } from './browser.mjs';
+
+const T = { timeout: 60000 };
+const BUNDLE = /\/_expo\/static\/js\/web\/([^/"]+)-[0-9a-f]+\.js$/;
+
+describe('first render', () => {
+  const env = useStubAndBrowser();
+
+  it('loads the login route bundles with the entry bundle, then shows the login button', T, async () => {
+    const html = await (await fetch(`${env.stub.origin}/login`)).text();
+    const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => BUNDLE.exec(m[1])?.[1]);
+    const entry = scripts.indexOf('entry');
+    assert.ok(entry >= 0, 'index.html loads the entry bundle');
+    for (const name of ['_layout', 'login']) {
+      const at = scripts.indexOf(name);
+      assert.ok(at >= 0 && at < entry, `${name} is loaded by a script tag before the entry bundle`);
+    }
+    assert.equal(scripts.filter((s) => s === '_layout').length, 2, 'both layouts');
+
+    await withPage(env.browser, env.stub, { path: '/login' }, async (page) => {
+      await page.getByTestId('login-submit').filter({ hasText: '登入' }).waitFor();
+      const loads = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd })),
+      );
+      const entryLoad = loads.find((l) => BUNDLE.exec(l.name)?.[1] === 'entry');
+      assert.ok(entryLoad, 'the entry bundle was loaded');
+      // Route bundles fetched by the router start only after the entry has been run.
+      const late = loads.filter((l) => BUNDLE.test(l.name) && l.start > entryLoad.end).map((l) => l.name);
+      assert.deepEqual(late, [], 'no bundle is fetched after the entry bundle for the login screen');
+    });
+  });
+});
