@@ -1,5 +1,6 @@
-// After a web export: the route bundles of the first screens (both layouts, the login screen
-// and the mailbox tab that a signed-in start opens) are loaded by <script> tags beside the
+// After a web export: the route bundles of the first screens (both layouts, the login screen,
+// the mailbox tab that a signed-in start opens, and the assistant tab, the tabs' initial route,
+// which the root stack keeps mounted under every screen, the login screen too) are loaded by <script> tags beside the
 // entry bundle, before it runs. With async routes the router would otherwise fetch them only
 // after the entry has run, and show its loading state for a round of React's reveal delay
 // (about 300 ms) before the first screen; a route bundle already loaded is taken at once.
@@ -7,8 +8,8 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-/** The route files' names (app/_layout, app/(tabs)/_layout, app/login, app/(tabs)/index) and how many bundles each has. */
-export const FIRST_SCREENS = { _layout: 2, login: 1, index: 1 };
+/** The route files' names (app/_layout, app/(tabs)/_layout, app/login, app/(tabs)/index, app/(tabs)/ai) and how many bundles each has. */
+export const FIRST_SCREENS = { _layout: 2, login: 1, index: 1, ai: 1 };
 const JS_DIR = '_expo/static/js/web';
 
 /** `html` with a deferred script for each of `files` just before the entry bundle's. */

@@ -178,13 +178,15 @@ async function sweepShard(browser, stub, shard, routes, log) {
     const traffic = apiTraffic(page);
     page.on('response', async (res) => {
       const key = keyOf(res.request());
-      if (!answers || answers.has(key) || isAuthRestore(key) || !new URL(res.url()).pathname.startsWith('/api/')) return;
+      // The route's own record: the sweep may have moved on (or closed the page) while a body is read.
+      const into = answers;
+      if (!into || into.has(key) || isAuthRestore(key) || !new URL(res.url()).pathname.startsWith('/api/')) return;
       if (!/json/.test(res.headers()['content-type'] ?? '')) return;
-      answers.set(key, null);
+      into.set(key, null);
       try {
-        answers.set(key, await res.json());
+        into.set(key, await res.json());
       } catch {
-        answers.delete(key);
+        into.delete(key);
       }
     });
     /** Starts the app afresh on `to` and returns what is wrong there. */
