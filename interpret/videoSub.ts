@@ -1,7 +1,7 @@
 // Live subtitles apart from their screen: what the phone plays (or its microphone hears) goes
 // through the realtime socket, partial transcripts get a throttled translation, committed ones
 // become Chinese lines, optionally read aloud and shown in the floating caption window.
-import type { DialogButton } from '@/foundation/dialog';
+import type { DialogButton } from '@/foundation/dialog/dialog';
 import { ListeningSession, serviceEnds, type EndReason } from '@/interpret/listeningSession';
 import { askMicFor } from '@/interpret/micAsk';
 import type { SttReports } from '@/interpret/sttSession';

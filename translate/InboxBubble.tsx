@@ -3,8 +3,8 @@
 import { Image, Text, View } from 'react-native';
 
 import type { InboxMessage } from '@/foundation/device/notifListenerNative';
-import { openLink } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
+import { openLink } from '@/foundation/net/openLink';
+import { useTheme } from '@/foundation/shell/theme';
 
 import { bubbleView, inboxAgo } from './inboxRules';
 

@@ -2,7 +2,7 @@
 // the backdrop or the back key drops it.
 import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button, Chips, Label } from '@/foundation/ui';
 
 import type { Conv, DashModule, DashPage } from '../api';
