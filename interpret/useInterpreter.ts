@@ -7,7 +7,7 @@ import { ApiError, errorText } from '@/foundation/net/api';
 import { STT_BASE } from '@/foundation/net/config';
 import { askConsent, isConsentRefusal } from '@/foundation/session/consent';
 import * as nativeAudio from '@/foundation/device/nativeAudio';
-import type { OfflinePackStatus } from '@/foundation/device/notifListenerNative';
+import type { OfflinePackStatus } from '@/foundation/device/notifListenerTypes';
 import { s2t } from '@/foundation/device/s2t';
 import { listen, micPermission, speak, speakIn, stopListening, stopSpeaking } from '@/foundation/device/speech';
 import { alert } from '@/foundation/dialog/dialog';

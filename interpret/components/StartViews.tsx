@@ -2,7 +2,7 @@
 // view with one chip per offline language.
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import type { OfflinePackStatus } from '@/foundation/device/notifListenerNative';
+import type { OfflinePackStatus } from '@/foundation/device/notifListenerTypes';
 import { useTheme } from '@/foundation/shell/theme';
 import { Button } from '@/foundation/ui';
 import { INTERPRET_LANGS, OFFLINE_INTERPRET_LANGS, type InterpretCode } from '@/interpret/langs';
