@@ -12,14 +12,14 @@ function trimSlash(v: string): string {
 const apiBase = trimSlash(process.env.TOLMIRA_API_BASE || DEFAULT_HOST);
 const webBase = trimSlash(process.env.TOLMIRA_WEB_BASE || DEFAULT_HOST);
 const mailDomain = process.env.TOLMIRA_MAIL_DOMAIN || DEFAULT_MAIL_DOMAIN;
-// The realtime speech service; empty means the API host with the WebSocket scheme (foundation/config.ts).
+// The realtime speech service; empty means the API host with the WebSocket scheme (foundation/net/config.ts).
 const sttBase = trimSlash(process.env.TOLMIRA_STT_BASE || '');
 // Only the demo's and the browser tests' web build may stand a JS module in for the
 // native companion; a release never sets it.
 const standin = process.env.TOLMIRA_STANDIN === '1';
 // The video site's player script; the browser tests point it at the stub's fake player.
 const videoApi = process.env.TOLMIRA_VIDEO_API || undefined;
-// The travel tools' outside hosts; each has its built-in value in foundation/config.ts. The
+// The travel tools' outside hosts; each has its built-in value in foundation/net/config.ts. The
 // browser tests point the speed test at the stub.
 const travelHosts = Object.fromEntries(
   Object.entries({

@@ -1,1 +1,1 @@
-export { default, unstable_settings } from '@/foundation/RootLayout';
+export { default, unstable_settings } from '@/foundation/shell/RootLayout';

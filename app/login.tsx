@@ -1,1 +1,1 @@
-export { default } from '@/foundation/Login';
+export { default } from '@/foundation/shell/Login';

@@ -7,13 +7,13 @@ import Account from '@/assistant/Account';
 import { pickAvatar } from '@/assistant/pickAvatar';
 import { RESET_AFTER_MS } from '@/assistant/accountRules';
 import { authLayout, USER } from '@/assistant/testRoutes';
-import { confirm } from '@/foundation/dialog';
-import RootLayout from '@/foundation/RootLayout';
+import { confirm } from '@/foundation/dialog/dialog';
+import RootLayout from '@/foundation/shell/RootLayout';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
 jest.mock('@/assistant/pickAvatar', () => ({ pickAvatar: jest.fn() }));
-jest.mock('@/foundation/sessionWork', () => ({ runStartup: () => () => {}, runForUser: () => () => {}, onForeground: () => () => {} }));
+jest.mock('@/foundation/session/sessionWork', () => ({ runStartup: () => () => {}, runForUser: () => () => {}, onForeground: () => () => {} }));
 
 const mem = (SecureStore as unknown as { __mem: Map<string, string> }).__mem;
 const PROFILE = { name: '王小明', handle: 'u8812', bio: '', avatar_at: null, handle_set: false };

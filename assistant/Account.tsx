@@ -11,12 +11,12 @@ import { MenuRow } from '@/assistant/MenuRow';
 import { ProfileLines } from '@/assistant/ProfileLines';
 import { useBusy } from '@/assistant/useBusy';
 import { pickAvatar } from '@/assistant/pickAvatar';
-import { api, errorText, tokenStore } from '@/foundation/api';
-import { useAuth } from '@/foundation/auth';
-import { confirm } from '@/foundation/dialog';
-import { useTheme } from '@/foundation/theme';
+import { api, errorText, tokenStore } from '@/foundation/net/api';
+import { useAuth } from '@/foundation/session/auth';
+import { confirm } from '@/foundation/dialog/dialog';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button, KeyboardScreen, Label, Toggle } from '@/foundation/ui';
-import { useLatest } from '@/foundation/useLatest';
+import { useLatest } from '@/foundation/hooks/useLatest';
 import { getOverview } from '@/mailbox/api';
 
 type ProfileForm = { name: string; handle: string; bio: string };

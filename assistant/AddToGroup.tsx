@@ -3,8 +3,8 @@ import { ScrollView, Text } from 'react-native';
 
 import { MessengerCard } from '@/assistant/MessengerCard';
 import { useHub } from '@/assistant/useHub';
-import { openLink } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
+import { openLink } from '@/foundation/net/openLink';
+import { useTheme } from '@/foundation/shell/theme';
 
 // The messaging apps' own link schemes are opened too: the links hand over to the app.
 const APP_SCHEMES = ['line:', 'tg:'];

@@ -2,7 +2,7 @@
 import { Modal, Pressable, Text, View } from 'react-native';
 
 import { CameraIcon, CheckBoxIcon, DocUpIcon, PictureIcon } from '@/assistant/icons';
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 
 export type AttachSource = 'camera' | 'library' | 'files';
 

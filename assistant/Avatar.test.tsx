@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { Avatar, avatarUrl } from '@/assistant/Avatar';
 import { pickAvatar } from '@/assistant/pickAvatar';
-import { BASE } from '@/foundation/api';
+import { BASE } from '@/foundation/net/api';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 

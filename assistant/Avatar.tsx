@@ -1,9 +1,9 @@
 // A person's profile picture as a circle, or a letter in a circle without one.
 import { Image, Text, View } from 'react-native';
 
-import { BASE } from '@/foundation/api';
-import { isId } from '@/foundation/ids';
-import { useTheme } from '@/foundation/theme';
+import { BASE } from '@/foundation/net/api';
+import { isId } from '@/foundation/net/ids';
+import { useTheme } from '@/foundation/shell/theme';
 
 export type AvatarProps = {
   /** The user's id; null for the assistant. */

@@ -4,14 +4,14 @@ import { Text } from 'react-native';
 
 import ChatRoom from '@/assistant/ChatRoom';
 import { AI_POLL_MS } from '@/assistant/useAssistantThread';
-import { tokenStore } from '@/foundation/api';
-import { alert, confirm, type DialogButton } from '@/foundation/dialog';
-import { secureStore } from '@/foundation/secureStore';
-import { STORE_KEYS } from '@/foundation/storeKeys';
+import { tokenStore } from '@/foundation/net/api';
+import { alert, confirm, type DialogButton } from '@/foundation/dialog/dialog';
+import { secureStore } from '@/foundation/session/secureStore';
+import { STORE_KEYS } from '@/foundation/session/storeKeys';
 import { fakeFetch, json, stream, type FakeFetch } from '@/foundation/testing/fetch';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
-jest.mock('@/foundation/AuthImage', () => ({ AuthImage: () => null }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('@/foundation/net/AuthImage', () => ({ AuthImage: () => null }));
 jest.mock('@/assistant/pickers', () => ({ pickFiles: jest.fn(async () => []) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 

@@ -15,12 +15,12 @@ import { useAssistantThread } from '@/assistant/useAssistantThread';
 import { useAttach } from '@/assistant/useAttach';
 import { useCopy } from '@/assistant/useCopy';
 import { useLater } from '@/assistant/useLater';
-import { clearOnceParams } from '@/foundation/actionParams';
-import { errorText } from '@/foundation/api';
+import { clearOnceParams } from '@/foundation/shell/actionParams';
+import { errorText } from '@/foundation/net/api';
 import { moderate } from '@/assistant/api';
-import { alert } from '@/foundation/dialog';
-import { oneParam, paramId } from '@/foundation/ids';
-import { useTheme } from '@/foundation/theme';
+import { alert } from '@/foundation/dialog/dialog';
+import { oneParam, paramId } from '@/foundation/net/ids';
+import { useTheme } from '@/foundation/shell/theme';
 import { KeyboardScreen } from '@/foundation/ui';
 
 export default function ChatRoom() {

@@ -7,14 +7,14 @@ import { ActivityIndicator, ScrollView, Share, Text, View } from 'react-native';
 import { canManage, inviteLink, roleLabel, shareMessage } from '@/assistant/convRules';
 import { NotFound } from '@/assistant/NotFound';
 import type { Conversation } from '@/assistant/useAssistantThread';
-import { api, BASE, errorText } from '@/foundation/api';
-import { confirm } from '@/foundation/dialog';
-import { paramId } from '@/foundation/ids';
-import { useTheme } from '@/foundation/theme';
+import { api, BASE, errorText } from '@/foundation/net/api';
+import { confirm } from '@/foundation/dialog/dialog';
+import { paramId } from '@/foundation/net/ids';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button, Toggle } from '@/foundation/ui';
-import { unwindTo } from '@/foundation/unwind';
-import { useLatest } from '@/foundation/useLatest';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { unwindTo } from '@/foundation/shell/unwind';
+import { useLatest } from '@/foundation/hooks/useLatest';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 type Member = { id: number; name: string; role: string };
 

@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 
 import { KbList } from '@/assistant/KbList';
 import { NotFound } from '@/assistant/NotFound';
-import { paramId } from '@/foundation/ids';
+import { paramId } from '@/foundation/net/ids';
 
 export default function ConvKb() {
   const id = paramId(useLocalSearchParams<{ id?: string }>().id);

@@ -8,14 +8,14 @@ import ConvInfo from '@/assistant/ConvInfo';
 import Join from '@/assistant/Join';
 import NewConv from '@/assistant/NewConv';
 import { authLayout, USER } from '@/assistant/testRoutes';
-import { BASE } from '@/foundation/api';
-import { useAuth } from '@/foundation/auth';
-import { alert, confirm } from '@/foundation/dialog';
-import RootLayout from '@/foundation/RootLayout';
+import { BASE } from '@/foundation/net/api';
+import { useAuth } from '@/foundation/session/auth';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import RootLayout from '@/foundation/shell/RootLayout';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
-jest.mock('@/foundation/sessionWork', () => ({ runStartup: () => () => {}, runForUser: () => () => {}, onForeground: () => () => {} }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
+jest.mock('@/foundation/session/sessionWork', () => ({ runStartup: () => () => {}, runForUser: () => () => {}, onForeground: () => () => {} }));
 
 const mem = (SecureStore as unknown as { __mem: Map<string, string> }).__mem;
 const GROUP = { id: 8, kind: 'group', title: '家裡裝修', invite_token: 'inv42', review_mode: false };

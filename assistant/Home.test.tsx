@@ -5,9 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import Home, { COPIED_MS } from '@/assistant/Home';
 import { AI_POLL_MS, FOREGROUND_RELOAD_MS } from '@/assistant/useAssistantThread';
-import { askConsent } from '@/foundation/consent';
-import { secureStore } from '@/foundation/secureStore';
-import { STORE_KEYS } from '@/foundation/storeKeys';
+import { askConsent } from '@/foundation/session/consent';
+import { secureStore } from '@/foundation/session/secureStore';
+import { STORE_KEYS } from '@/foundation/session/storeKeys';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 const mockPush = jest.fn();
@@ -19,15 +19,15 @@ jest.mock('expo-router', () => {
     useFocusEffect: (cb: () => void | (() => void)) => React.useEffect(cb, [cb]),
   };
 });
-jest.mock('@/foundation/consent', () => ({
+jest.mock('@/foundation/session/consent', () => ({
   askConsent: jest.fn(),
   isConsentRefusal: (e: unknown) => e instanceof Error && e.message.includes('同意使用 AI'),
 }));
 jest.mock('@/foundation/device/speech', () => ({ listen: jest.fn(), stopListening: jest.fn(), micPermission: jest.fn() }));
-jest.mock('@/foundation/AuthImage', () => ({ AuthImage: () => null }));
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn() }));
+jest.mock('@/foundation/net/AuthImage', () => ({ AuthImage: () => null }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn() }));
 jest.mock('@/assistant/pickers', () => ({ fromCamera: jest.fn(), fromLibrary: jest.fn(), fromFiles: jest.fn() }));
-jest.mock('@/foundation/fileBase64', () => ({ readBase64: async ({ uri }: { uri: string }) => `B64 ${uri}` }));
+jest.mock('@/foundation/net/fileBase64', () => ({ readBase64: async ({ uri }: { uri: string }) => `B64 ${uri}` }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -441,7 +441,7 @@ describe('dictation', () => {
   it('a refused microphone shows the alert and does not listen', async () => {
     convAnswers({});
     speech.micPermission!.mockResolvedValue(false);
-    const dialog = jest.requireMock('@/foundation/dialog') as { alert: jest.Mock };
+    const dialog = jest.requireMock('@/foundation/dialog/dialog') as { alert: jest.Mock };
     renderHome();
     await act(async () => fireEvent.press(screen.getByLabelText('語音輸入')));
     expect(dialog.alert).toHaveBeenCalledWith('需要麥克風', '請允許 Tolmira 使用麥克風,才能用講的輸入。');

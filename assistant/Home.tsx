@@ -16,10 +16,10 @@ import { useAttach } from '@/assistant/useAttach';
 import { useCopy } from '@/assistant/useCopy';
 import { useLater } from '@/assistant/useLater';
 import { listen, micPermission, stopListening } from '@/foundation/device/speech';
-import { alert } from '@/foundation/dialog';
-import { useTheme } from '@/foundation/theme';
+import { alert } from '@/foundation/dialog/dialog';
+import { useTheme } from '@/foundation/shell/theme';
 import { GrowingInput } from '@/foundation/ui';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 import { TodoComposer } from '@/mailbox/TodoComposer';
 
 export const SHORTCUTS = [

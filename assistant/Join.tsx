@@ -4,14 +4,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { useBusy } from '@/assistant/useBusy';
-import { api, errorText, GENERIC_FAILURE } from '@/foundation/api';
-import { useAuth } from '@/foundation/auth';
-import { Brand } from '@/foundation/Brand';
-import { isId, oneParam } from '@/foundation/ids';
-import { clearReturnPath, setReturnPath } from '@/foundation/returnPath';
-import { useTheme } from '@/foundation/theme';
+import { api, errorText, GENERIC_FAILURE } from '@/foundation/net/api';
+import { useAuth } from '@/foundation/session/auth';
+import { Brand } from '@/foundation/shell/Brand';
+import { isId, oneParam } from '@/foundation/net/ids';
+import { clearReturnPath, setReturnPath } from '@/foundation/session/returnPath';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button } from '@/foundation/ui';
-import { useLatest } from '@/foundation/useLatest';
+import { useLatest } from '@/foundation/hooks/useLatest';
 
 export default function Join() {
   const { c, s } = useTheme();

@@ -4,12 +4,12 @@ import ConvKb from '@/assistant/ConvKb';
 import MyKb from '@/assistant/MyKb';
 import { pickFiles } from '@/assistant/pickers';
 import { authLayout } from '@/assistant/testRoutes';
-import { alert, confirm } from '@/foundation/dialog';
-import { openLink } from '@/foundation/openLink';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { openLink } from '@/foundation/net/openLink';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
-jest.mock('@/foundation/openLink', () => ({ openLink: jest.fn(async () => true) }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
+jest.mock('@/foundation/net/openLink', () => ({ openLink: jest.fn(async () => true) }));
 jest.mock('@/assistant/pickers', () => ({ pickFiles: jest.fn(async () => []) }));
 
 const entry = (id: number, over: Record<string, unknown> = {}) => ({

@@ -6,14 +6,14 @@ import { FlatList, Pressable, Text, TextInput, View } from 'react-native';
 
 import { isWebUrl, kbLinks, readKbItem, type KbAction, type KbItem } from '@/assistant/kbRules';
 import { pickFiles } from '@/assistant/pickers';
-import { ago, api, errorText, uploadFile } from '@/foundation/api';
-import { useAuth } from '@/foundation/auth';
-import { alert, confirm } from '@/foundation/dialog';
-import { openLink } from '@/foundation/openLink';
-import { tone, useTheme } from '@/foundation/theme';
+import { ago, api, errorText, uploadFile } from '@/foundation/net/api';
+import { useAuth } from '@/foundation/session/auth';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { openLink } from '@/foundation/net/openLink';
+import { tone, useTheme } from '@/foundation/shell/theme';
 import { Button, Empty } from '@/foundation/ui';
-import { useLatest } from '@/foundation/useLatest';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useLatest } from '@/foundation/hooks/useLatest';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 export const PENDING_AMBER = '#9A5C00';
 

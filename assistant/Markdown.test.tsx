@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Markdown } from '@/assistant/Markdown';
-import { openLink } from '@/foundation/openLink';
+import { openLink } from '@/foundation/net/openLink';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
-jest.mock('@/foundation/openLink', () => ({ openLink: jest.fn(async () => true) }));
+jest.mock('@/foundation/net/openLink', () => ({ openLink: jest.fn(async () => true) }));
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -5,9 +5,9 @@ import { memo } from 'react';
 import { Platform, Text, View } from 'react-native';
 
 import { mdLines, splitInline, type Line, type Piece } from '@/assistant/messageText';
-import { openLink } from '@/foundation/openLink';
-import { isAppRoute } from '@/foundation/routes';
-import { useTheme } from '@/foundation/theme';
+import { openLink } from '@/foundation/net/openLink';
+import { isAppRoute } from '@/foundation/shell/routes';
+import { useTheme } from '@/foundation/shell/theme';
 
 export type MarkdownProps = { text: string; selectable?: boolean };
 export type InlineProps = { text: string; color: string; selectable?: boolean };

@@ -4,12 +4,12 @@ import { Text } from 'react-native';
 import Me from '@/assistant/Me';
 import { authLayout, USER } from '@/assistant/testRoutes';
 import { LATEST_SHOWN_MS } from '@/assistant/useManualUpdate';
-import { alert } from '@/foundation/dialog';
+import { alert } from '@/foundation/dialog/dialog';
 import { fakeFetch, json } from '@/foundation/testing/fetch';
-import * as updates from '@/foundation/updates';
+import * as updates from '@/foundation/startup/updates';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn() }));
-jest.mock('@/foundation/updates', () => ({
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn() }));
+jest.mock('@/foundation/startup/updates', () => ({
   __esModule: true,
   updatesEnabled: true,
   runtimeVersion: '1.4.0',

@@ -8,10 +8,10 @@ import { Avatar } from '@/assistant/Avatar';
 import { MenuRow } from '@/assistant/MenuRow';
 import { ProfileLines } from '@/assistant/ProfileLines';
 import { UPDATE_TITLES, useManualUpdate } from '@/assistant/useManualUpdate';
-import { useAuth } from '@/foundation/auth';
-import { useTheme } from '@/foundation/theme';
-import { runtimeVersion } from '@/foundation/updates';
-import { useLoad } from '@/foundation/useLoad';
+import { useAuth } from '@/foundation/session/auth';
+import { useTheme } from '@/foundation/shell/theme';
+import { runtimeVersion } from '@/foundation/startup/updates';
+import { useLoad } from '@/foundation/hooks/useLoad';
 
 export const ME_MENU = [
   { icon: '👤', title: '帳號與安全', sub: '個人資料、點數、信箱、聯絡人、密碼、登出', route: '/account' },

@@ -7,7 +7,7 @@ import { Avatar } from '@/assistant/Avatar';
 import { Markdown } from '@/assistant/Markdown';
 import { mailTime, type Row } from '@/assistant/mergeRows';
 import { MsgPhotos } from '@/assistant/MsgPhotos';
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 
 export const PHOTO_ONLY = '[照片]';
 

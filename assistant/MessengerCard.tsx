@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 
 export type MessengerCardProps = { name: string; color: string; desc: string; disabled: boolean; onPress: () => void };
 

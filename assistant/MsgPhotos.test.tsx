@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MsgPhotos, photoUrl } from '@/assistant/MsgPhotos';
-import { BASE, tokenStore } from '@/foundation/api';
+import { BASE, tokenStore } from '@/foundation/net/api';
 
-jest.mock('@/foundation/AuthImage', () => {
+jest.mock('@/foundation/net/AuthImage', () => {
   const { Text } = require('react-native');
   return { AuthImage: ({ uri, style }: { uri: string; style: object }) => <Text testID="auth-image" style={style}>{uri}</Text> };
 });

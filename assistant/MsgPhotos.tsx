@@ -3,10 +3,10 @@
 import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, useWindowDimensions, View, type ImageStyle } from 'react-native';
 
-import { AuthImage } from '@/foundation/AuthImage';
-import { BASE, tokenStore } from '@/foundation/api';
-import { isId } from '@/foundation/ids';
-import { useTheme } from '@/foundation/theme';
+import { AuthImage } from '@/foundation/net/AuthImage';
+import { BASE, tokenStore } from '@/foundation/net/api';
+import { isId } from '@/foundation/net/ids';
+import { useTheme } from '@/foundation/shell/theme';
 
 export type MsgPhotosProps = {
   convId: number | string | null | undefined;

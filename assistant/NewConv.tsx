@@ -4,10 +4,10 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, Text, TextInput } from 'react-native';
 
 import { useBusy } from '@/assistant/useBusy';
-import { api, errorText, GENERIC_FAILURE } from '@/foundation/api';
-import { alert } from '@/foundation/dialog';
-import { isId, oneParam } from '@/foundation/ids';
-import { useTheme } from '@/foundation/theme';
+import { api, errorText, GENERIC_FAILURE } from '@/foundation/net/api';
+import { alert } from '@/foundation/dialog/dialog';
+import { isId, oneParam } from '@/foundation/net/ids';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button, Chips } from '@/foundation/ui';
 
 

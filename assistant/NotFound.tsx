@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { NOT_FOUND } from '@/assistant/useAssistantThread';
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 import { Empty } from '@/foundation/ui';
 
 /** What a conversation screen shows for a route id that fails the id check: no call is made. */

@@ -2,7 +2,7 @@
 import { Image, Pressable, ScrollView, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PendingPhoto } from '@/assistant/attach';
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 
 export type PendingStripProps = {
   photos: PendingPhoto[];

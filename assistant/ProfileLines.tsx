@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import { handleLine } from '@/assistant/accountRules';
 import type { UserProfile } from '@/assistant/api';
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 
 export type ProfileLinesProps = { name: string; profile: UserProfile | null | undefined; email: string };
 

@@ -5,11 +5,11 @@ import AddToGroup from '@/assistant/AddToGroup';
 import { authLayout, USER } from '@/assistant/testRoutes';
 import { TOOLBOX, visibleEntries, type ToolEntry } from '@/assistant/toolbox';
 import Toolbox from '@/assistant/Toolbox';
-import { openLink } from '@/foundation/openLink';
-import { isAppRoute } from '@/foundation/routes';
+import { openLink } from '@/foundation/net/openLink';
+import { isAppRoute } from '@/foundation/shell/routes';
 import { fakeFetch, json } from '@/foundation/testing/fetch';
 
-jest.mock('@/foundation/openLink', () => ({ openLink: jest.fn(async () => true) }));
+jest.mock('@/foundation/net/openLink', () => ({ openLink: jest.fn(async () => true) }));
 
 const ALL: readonly ToolEntry[] = TOOLBOX.flatMap((s): readonly ToolEntry[] => s.entries);
 

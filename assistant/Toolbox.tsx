@@ -4,8 +4,8 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { MenuRow } from '@/assistant/MenuRow';
 import { TOOLBOX, visibleEntries } from '@/assistant/toolbox';
-import { useAuth } from '@/foundation/auth';
-import { useTheme } from '@/foundation/theme';
+import { useAuth } from '@/foundation/session/auth';
+import { useTheme } from '@/foundation/shell/theme';
 
 export default function Toolbox() {
   const { s } = useTheme();

@@ -3,13 +3,13 @@ import { AppState } from 'react-native';
 
 import { authLayout } from '@/assistant/testRoutes';
 import Wallet from '@/assistant/Wallet';
-import { WEB_BASE } from '@/foundation/config';
-import { alert } from '@/foundation/dialog';
-import { openLink } from '@/foundation/openLink';
+import { WEB_BASE } from '@/foundation/net/config';
+import { alert } from '@/foundation/dialog/dialog';
+import { openLink } from '@/foundation/net/openLink';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn() }));
-jest.mock('@/foundation/openLink', () => ({ openLink: jest.fn(async () => true) }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn() }));
+jest.mock('@/foundation/net/openLink', () => ({ openLink: jest.fn(async () => true) }));
 
 const WALLET = {
   balance: 1234.4,

@@ -20,12 +20,12 @@ import {
   type TripStatus,
   type WalletSummary,
 } from '@/assistant/walletRules';
-import { api, errorText } from '@/foundation/api';
-import { alert } from '@/foundation/dialog';
-import { handoff, webAppPath } from '@/foundation/handoff';
-import { openLink } from '@/foundation/openLink';
-import { tone, useTheme } from '@/foundation/theme';
-import { useLatest } from '@/foundation/useLatest';
+import { api, errorText } from '@/foundation/net/api';
+import { alert } from '@/foundation/dialog/dialog';
+import { handoff, webAppPath } from '@/foundation/net/handoff';
+import { openLink } from '@/foundation/net/openLink';
+import { tone, useTheme } from '@/foundation/shell/theme';
+import { useLatest } from '@/foundation/hooks/useLatest';
 
 const GREEN = '#15803D';
 const NOT_OPENED = '打不開付款頁面';

@@ -1,6 +1,6 @@
 // The account, wallet and group endpoints of this subsystem, typed once. Every reply is
 // outside input: the readers below keep only members of the expected type.
-import { api } from '@/foundation/api';
+import { api } from '@/foundation/net/api';
 
 /** The user's public profile (the `user` of GET /api/me). */
 export type UserProfile = { name: string; handle: string; bio: string; avatar_at: string | null; handle_set: boolean };

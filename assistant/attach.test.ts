@@ -1,5 +1,5 @@
 import { readPhotos, uploadAll } from '@/assistant/attach';
-import { ApiError } from '@/foundation/api';
+import { ApiError } from '@/foundation/net/api';
 
 const photo = (n: number) => ({ uri: `file:///p${n}.jpg`, name: `p${n}.jpg`, mimeType: 'image/jpeg' });
 

@@ -1,6 +1,6 @@
 // Picked items into a conversation: photos wait in the composer (sent inline with the
 // next message), every other file goes at once into the conversation's knowledge base.
-import { errorText, type PickedFile } from '@/foundation/api';
+import { errorText, type PickedFile } from '@/foundation/net/api';
 
 export type PendingPhoto = { uri: string; type: string; b64: string };
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { pickFiles } from '@/assistant/pickers';
-import { DialogHost } from '@/foundation/DialogHost';
+import { DialogHost } from '@/foundation/dialog/DialogHost';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 const getDocument = jest.mocked(DocumentPicker.getDocumentAsync);

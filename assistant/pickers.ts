@@ -3,8 +3,8 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PickedFile } from '@/foundation/api';
-import { alert } from '@/foundation/dialog';
+import type { PickedFile } from '@/foundation/net/api';
+import { alert } from '@/foundation/dialog/dialog';
 
 export type { PickedFile };
 

@@ -1,7 +1,7 @@
 // Test helpers of this folder: a root layout that holds a given signed-in user.
 import { Stack } from 'expo-router';
 
-import { AuthCtx, type AuthValue, type SessionUser } from '@/foundation/auth';
+import { AuthCtx, type AuthValue, type SessionUser } from '@/foundation/session/auth';
 
 export const USER: SessionUser = { id: 7, name: '王小明', email: 'ming@example.test', ai_consent: true, is_admin: false };
 

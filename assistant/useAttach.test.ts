@@ -1,16 +1,16 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useAttach } from '@/assistant/useAttach';
-import type { PickedFile } from '@/foundation/api';
+import type { PickedFile } from '@/foundation/net/api';
 
-jest.mock('@/foundation/fileBase64', () => ({
+jest.mock('@/foundation/net/fileBase64', () => ({
   readBase64: async ({ uri }: { uri: string }) => {
     if (uri.includes('broken')) throw new Error('unreadable');
     return `B64 ${uri}`;
   },
 }));
-jest.mock('@/foundation/api', () => ({
-  ...jest.requireActual('@/foundation/api'),
+jest.mock('@/foundation/net/api', () => ({
+  ...jest.requireActual('@/foundation/net/api'),
   uploadFile: jest.fn(async () => ({ status: 'ok' })),
 }));
 

@@ -3,8 +3,8 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
 
 import { isPhoto, PHOTO_LIMIT, readPhotos, uploadAll, type PendingPhoto } from '@/assistant/attach';
-import { uploadFile, type PickedFile } from '@/foundation/api';
-import { readBase64 } from '@/foundation/fileBase64';
+import { uploadFile, type PickedFile } from '@/foundation/net/api';
+import { readBase64 } from '@/foundation/net/fileBase64';
 
 export type AttachTarget = {
   photos: PendingPhoto[];

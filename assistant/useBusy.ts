@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 /** A button's busy flag that starts at the first tap, held in a ref for the taps before the re-render. */
 export function useBusy(): [boolean, (action: () => Promise<void>) => Promise<void>] {

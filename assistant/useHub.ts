@@ -1,7 +1,7 @@
 // The assistant's own accounts on the messaging services, loaded on each focus. A failed
 // load keeps what was held before.
-import { api } from '@/foundation/api';
-import { useLoad } from '@/foundation/useLoad';
+import { api } from '@/foundation/net/api';
+import { useLoad } from '@/foundation/hooks/useLoad';
 
 export type HubLinks = { line: string | null; telegram: string | null };
 

@@ -3,8 +3,8 @@
 import { useRef, useState } from 'react';
 
 import { useLater } from '@/assistant/useLater';
-import { alert } from '@/foundation/dialog';
-import { checkForUpdate, fetchUpdate, reloadApp, updatesEnabled } from '@/foundation/updates';
+import { alert } from '@/foundation/dialog/dialog';
+import { checkForUpdate, fetchUpdate, reloadApp, updatesEnabled } from '@/foundation/startup/updates';
 
 export type UpdateState = 'idle' | 'checking' | 'downloading' | 'latest';
 

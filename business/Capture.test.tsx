@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import { alert } from '@/foundation/dialog';
+import { alert } from '@/foundation/dialog/dialog';
 import { speechStandIns } from '@/foundation/native/speechStandIns';
-import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
-import { deferred } from '@/mailbox/testFixtures';
+import { deferred, fakeFetch, type FakeFetch, json } from '@/foundation/testing/fetch';
 
 import { Capture } from './Capture';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
   launchCameraAsync: jest.fn(),

@@ -5,12 +5,12 @@ import * as ImagePicker from 'expo-image-picker';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/foundation/api';
+import { errorText } from '@/foundation/net/api';
 import { listen, micPermission, stopListening } from '@/foundation/device/speech';
-import { alert } from '@/foundation/dialog';
-import { useTheme } from '@/foundation/theme';
+import { alert } from '@/foundation/dialog/dialog';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button } from '@/foundation/ui';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { captureBooth, type ExpoBoothRecord } from './api';
 import { addPicked, noteAfterSend, PHOTO_LIMIT, withSpoken, type HeldPhoto } from './expoRules';

@@ -3,10 +3,10 @@
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { useTheme } from '@/foundation/theme';
+import { errorText } from '@/foundation/net/api';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button, Chips } from '@/foundation/ui';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { createWidget, designTurn, type Conv } from './api';
 import { afterReply, planGaps, planLooks, requestText, shownTurns, type Turn, type WidgetPlan } from './designRules';

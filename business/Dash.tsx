@@ -4,11 +4,11 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { confirm } from '@/foundation/dialog';
-import { useTheme } from '@/foundation/theme';
+import { errorText } from '@/foundation/net/api';
+import { confirm } from '@/foundation/dialog/dialog';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button, Empty, KeyboardScreen } from '@/foundation/ui';
-import { useLatest } from '@/foundation/useLatest';
+import { useLatest } from '@/foundation/hooks/useLatest';
 
 import { loadDash, patchDash, type DashLoad, type DashModule } from './api';
 import { ModuleSheet } from './components/ModuleSheet';

@@ -2,14 +2,14 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Stack } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
-import { alert, confirm } from '@/foundation/dialog';
+import { alert, confirm } from '@/foundation/dialog/dialog';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
-import { openAtt } from '@/mailbox/openAtt';
+import { openAtt } from '@/foundation/net/openAtt';
 
 import ExpoBooth, { STAR_OFF, STAR_ON } from './ExpoBooth';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
-jest.mock('@/mailbox/openAtt', () => ({ openAtt: jest.fn(async () => undefined) }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
+jest.mock('@/foundation/net/openAtt', () => ({ openAtt: jest.fn(async () => undefined) }));
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
   launchCameraAsync: jest.fn(async () => ({ canceled: false, assets: [{ uri: 'file:///card.jpg', base64: 'Q0FSRA==', mimeType: 'image/jpeg' }] })),

@@ -5,13 +5,13 @@ import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from '
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { alert, confirm } from '@/foundation/dialog';
-import { paramId } from '@/foundation/ids';
-import { tone, useTheme } from '@/foundation/theme';
+import { errorText } from '@/foundation/net/api';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { paramId } from '@/foundation/net/ids';
+import { tone, useTheme } from '@/foundation/shell/theme';
 import { Button, Empty, KeyboardScreen } from '@/foundation/ui';
-import { useLatest } from '@/foundation/useLatest';
-import { openAtt } from '@/mailbox/openAtt';
+import { useLatest } from '@/foundation/hooks/useLatest';
+import { openAtt } from '@/foundation/net/openAtt';
 
 import { deleteBooth, loadExpoEvent, patchBooth, type BoothField, type ExpoBoothRecord } from './api';
 import { Capture } from './Capture';

@@ -4,13 +4,13 @@ import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { alert } from '@/foundation/dialog';
-import { paramId } from '@/foundation/ids';
-import { tone, useTheme } from '@/foundation/theme';
+import { errorText } from '@/foundation/net/api';
+import { alert } from '@/foundation/dialog/dialog';
+import { paramId } from '@/foundation/net/ids';
+import { tone, useTheme } from '@/foundation/shell/theme';
 import { Button, Empty, KeyboardScreen } from '@/foundation/ui';
-import { useLoad } from '@/foundation/useLoad';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useLoad } from '@/foundation/hooks/useLoad';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { loadExpoEvent, writeFollowUps, type ExpoBoothRecord } from './api';
 import { Capture } from './Capture';

@@ -4,14 +4,14 @@ import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { alert, confirm } from '@/foundation/dialog';
-import { oneParam } from '@/foundation/ids';
-import { openLink, webHref } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
+import { errorText } from '@/foundation/net/api';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { oneParam } from '@/foundation/net/ids';
+import { openLink, webHref } from '@/foundation/net/openLink';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button, Chips, KeyboardScreen, Label } from '@/foundation/ui';
-import { useLatest } from '@/foundation/useLatest';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useLatest } from '@/foundation/hooks/useLatest';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import {
   fairView,

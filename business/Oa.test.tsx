@@ -1,13 +1,13 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
 
-import { alert } from '@/foundation/dialog';
+import { alert } from '@/foundation/dialog/dialog';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 import OaScreen from './Oa';
 import { OA_POLL_MS } from './oaRules';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
 
 const account = { id: 4, name: '好茶行', basic_id: '@goodtea', enabled: true, mode: 'confirm', rules: '稱呼您', drafts: 1 };
 const chatRow = { id: 9, name: 'Yuki', drafts: 1, human: false, last_at: new Date().toISOString(), last_in: '有抹茶嗎?' };

@@ -2,7 +2,7 @@
 // customers, and one conversation, all in this one route.
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button, KeyboardScreen } from '@/foundation/ui';
 
 import { OaAccountView } from './components/OaAccountView';

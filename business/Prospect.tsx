@@ -3,12 +3,12 @@ import { useNavigation, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { alert } from '@/foundation/dialog';
-import { tone, useTheme } from '@/foundation/theme';
+import { errorText } from '@/foundation/net/api';
+import { alert } from '@/foundation/dialog/dialog';
+import { tone, useTheme } from '@/foundation/shell/theme';
 import { Button, Chips, KeyboardScreen, Label } from '@/foundation/ui';
-import { useLoad } from '@/foundation/useLoad';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useLoad } from '@/foundation/hooks/useLoad';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { createCampaign, listCampaigns } from './prospectApi';
 import {

@@ -2,15 +2,15 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Stack } from 'expo-router';
 import { Text } from 'react-native';
 
-import { alert, confirm } from '@/foundation/dialog';
-import { openLink } from '@/foundation/openLink';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { openLink } from '@/foundation/net/openLink';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 import Prospect from './Prospect';
 import ProspectCampaign from './ProspectCampaign';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
-jest.mock('@/foundation/openLink', () => ({ ...jest.requireActual('@/foundation/openLink'), openLink: jest.fn(async () => true) }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
+jest.mock('@/foundation/net/openLink', () => ({ ...jest.requireActual('@/foundation/net/openLink'), openLink: jest.fn(async () => true) }));
 
 const campaign = { name: '找供應商・食品', goal: '問報價', status: 'active', auto_find: true, auto_send: false, daily_limit: 10 };
 const pr = (id: number, status: string, over: Record<string, unknown> = {}) => ({

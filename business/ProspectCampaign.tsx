@@ -4,14 +4,14 @@ import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { alert, confirm } from '@/foundation/dialog';
-import { paramId } from '@/foundation/ids';
-import { openLink, webHref } from '@/foundation/openLink';
-import { tone, useTheme } from '@/foundation/theme';
+import { errorText } from '@/foundation/net/api';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { paramId } from '@/foundation/net/ids';
+import { openLink, webHref } from '@/foundation/net/openLink';
+import { tone, useTheme } from '@/foundation/shell/theme';
 import { Button, Empty, KeyboardScreen, Toggle } from '@/foundation/ui';
-import { useLoad } from '@/foundation/useLoad';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useLoad } from '@/foundation/hooks/useLoad';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { listExpo } from './api';
 import { campaignAction, loadCampaign, patchCampaign, type Campaign, type Prospect } from './prospectApi';

@@ -4,11 +4,11 @@ import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { alert, confirm } from '@/foundation/dialog';
-import { useTheme } from '@/foundation/theme';
+import { errorText } from '@/foundation/net/api';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button } from '@/foundation/ui';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { patchDash, patchReply } from './api';
 import { actionFields, cell, chartOf, doneKey, lineOf, numberOf, type WidgetRow, type WidgetSpec } from './widgetMath';

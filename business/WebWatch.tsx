@@ -4,13 +4,13 @@ import { useNavigation } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { alert, confirm } from '@/foundation/dialog';
-import { openLink, webHref } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
+import { errorText } from '@/foundation/net/api';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { openLink, webHref } from '@/foundation/net/openLink';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button, KeyboardScreen } from '@/foundation/ui';
-import { useLoad } from '@/foundation/useLoad';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useLoad } from '@/foundation/hooks/useLoad';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { addSites, loadWatch, runDigest, watchAct, type WatchedSite } from './watchApi';
 import { dayText, DIGEST_HOURS, displayName, host, pointCount, shownDigests, type SiteDigest } from './watchRules';

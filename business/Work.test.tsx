@@ -2,14 +2,14 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Stack } from 'expo-router';
 import { AppState, Text } from 'react-native';
 
-import { tokenStore } from '@/foundation/api';
-import { alert } from '@/foundation/dialog';
+import { tokenStore } from '@/foundation/net/api';
+import { alert } from '@/foundation/dialog/dialog';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 import { WORK_POLL_IDLE_MS, WORK_POLL_RUNNING_MS } from './agentRules';
 import Work from './Work';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
 
 const settings = { enabled: true, confirm_risky: true, spend_limit: 0, notes: '' };
 const session = (over: Record<string, unknown> = {}) => ({

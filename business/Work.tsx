@@ -4,15 +4,15 @@ import { useFocusEffect, useIsFocused, useLocalSearchParams } from 'expo-router'
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, ScrollView, Switch, Text, TextInput, View, type GestureResponderEvent } from 'react-native';
 
-import { errorText, tokenStore } from '@/foundation/api';
-import { AuthImage } from '@/foundation/AuthImage';
-import { askConsent, isConsentRefusal } from '@/foundation/consent';
-import { alert } from '@/foundation/dialog';
-import { oneParam } from '@/foundation/ids';
-import { useTheme } from '@/foundation/theme';
+import { errorText, tokenStore } from '@/foundation/net/api';
+import { AuthImage } from '@/foundation/net/AuthImage';
+import { askConsent, isConsentRefusal } from '@/foundation/session/consent';
+import { alert } from '@/foundation/dialog/dialog';
+import { oneParam } from '@/foundation/net/ids';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button, KeyboardScreen, Label } from '@/foundation/ui';
-import { useLatest } from '@/foundation/useLatest';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useLatest } from '@/foundation/hooks/useLatest';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { loadLogins, loadWork, patchWorkSettings, shotPath, workAction, type AgentLogin, type WorkSession, type WorkSettings } from './agentApi';
 import { pollMs, stepText, tapPoint } from './agentRules';

@@ -1,6 +1,6 @@
 // The work agent's endpoints (its state, settings and actions) and those of its three panels:
 // saved sites, scheduled jobs and API connectors.
-import { api } from '@/foundation/api';
+import { api } from '@/foundation/net/api';
 
 import { num, obj, records, str } from './fields';
 import type { Step } from './agentRules';

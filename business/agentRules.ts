@@ -1,6 +1,6 @@
 // What the work agent screen and its panels decide without rendering: the poll rate, the tap
 // mapping onto the cloud browser's page, step lines, and the site and job lines.
-import { ago } from '@/foundation/api';
+import { ago } from '@/foundation/net/api';
 
 import { SCHEDULE_LABELS } from './dashRules';
 import { host } from './watchRules';

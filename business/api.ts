@@ -1,7 +1,7 @@
 // The business tools' endpoints and reply shapes: every path is written here once, and every
 // reply field is checked before a screen reads it.
-import { api } from '@/foundation/api';
-import { list, num, obj, optStr, str } from '@/foundation/fields';
+import { api } from '@/foundation/net/api';
+import { list, num, obj, optStr, str } from '@/foundation/net/fields';
 
 import type { WidgetPlan } from './designRules';
 import type { RowValue, WidgetChart, WidgetNumber, WidgetRow, WidgetSpec } from './widgetMath';

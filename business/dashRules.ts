@@ -1,6 +1,6 @@
 // What the dashboard shows for its pages and widgets, and the process-wide unlock tokens.
-import { ago } from '@/foundation/api';
-import { onSessionEnd } from '@/foundation/sessionEnd';
+import { ago } from '@/foundation/net/api';
+import { onSessionEnd } from '@/foundation/session/sessionEnd';
 
 import type { DashModule, DashPage } from './api';
 import { numberOf } from './widgetMath';

@@ -1,7 +1,7 @@
 // Type guards for reply fields, so that a screen never reads a field of the wrong type.
-import { num, obj } from '@/foundation/fields';
+import { num, obj } from '@/foundation/net/fields';
 
-export { num, obj, str } from '@/foundation/fields';
+export { num, obj, str } from '@/foundation/net/fields';
 
 /** The objects of a list that carry a numeric id; anything else is dropped. */
 export const records = (v: unknown): Record<string, unknown>[] =>

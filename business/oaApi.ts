@@ -1,6 +1,6 @@
 // The official-account endpoints and their reply shapes. The channel secret and token are
 // sent once, when an account is connected, and never come back.
-import { api } from '@/foundation/api';
+import { api } from '@/foundation/net/api';
 
 import { num, obj, records, str } from './fields';
 

@@ -1,5 +1,5 @@
 // The prospecting endpoints and reply shapes; every reply field is checked before a screen reads it.
-import { api } from '@/foundation/api';
+import { api } from '@/foundation/net/api';
 
 import { num, obj, records as list, str } from './fields';
 import type { Counts } from './prospectRules';

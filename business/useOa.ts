@@ -4,9 +4,9 @@
 // longer open is dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorText } from '@/foundation/api';
-import { alert } from '@/foundation/dialog';
-import { useLatest } from '@/foundation/useLatest';
+import { errorText } from '@/foundation/net/api';
+import { alert } from '@/foundation/dialog/dialog';
+import { useLatest } from '@/foundation/hooks/useLatest';
 
 import {
   chatAction,

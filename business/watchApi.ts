@@ -1,5 +1,5 @@
 // The website-watch endpoint and its reply shapes.
-import { api } from '@/foundation/api';
+import { api } from '@/foundation/net/api';
 
 import { num, obj, records, str } from './fields';
 import type { SiteDigest } from './watchRules';

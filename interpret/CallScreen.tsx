@@ -4,14 +4,14 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { alert, confirm } from '@/foundation/dialog';
-import { openLink } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
+import { errorText } from '@/foundation/net/api';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { openLink } from '@/foundation/net/openLink';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button, Chips, KeyboardScreen, Label } from '@/foundation/ui';
-import { useLoad } from '@/foundation/useLoad';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
-import { handoff } from '@/mailbox/api';
+import { useLoad } from '@/foundation/hooks/useLoad';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
+import { handoff } from '@/foundation/net/handoff';
 import { deleteCall, loadCalls, patchCalls } from '@/interpret/callApi';
 import { ANSWER_MODES, CALL_LANGS, callTime, preparedNext, summaryText, type CallRecord } from '@/interpret/callRules';
 

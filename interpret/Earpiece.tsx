@@ -4,12 +4,12 @@ import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { askConsent, isConsentRefusal } from '@/foundation/consent';
+import { errorText } from '@/foundation/net/api';
+import { askConsent, isConsentRefusal } from '@/foundation/session/consent';
 import * as nativeAudio from '@/foundation/device/nativeAudio';
 import { micPermission, say, stopSpeaking } from '@/foundation/device/speech';
-import { alert } from '@/foundation/dialog';
-import { tone, useTheme } from '@/foundation/theme';
+import { alert } from '@/foundation/dialog/dialog';
+import { tone, useTheme } from '@/foundation/shell/theme';
 import { EarpieceEngine } from '@/interpret/earpiece';
 import { translateLine } from '@/interpret/interpretApi';
 import { earpieceColumn } from '@/interpret/sttSession';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Vibration } from 'react-native';
 
-import { alert } from '@/foundation/dialog';
+import { alert } from '@/foundation/dialog/dialog';
 import type { NotifListenerStandIn } from '@/foundation/native/notifListenerStandIn';
 import { speechStandIns } from '@/foundation/native/speechStandIns';
 import Inflight from '@/interpret/Inflight';
@@ -16,7 +16,7 @@ jest.mock('expo-router', () => {
     useFocusEffect: (cb: () => void | (() => void)) => React.useEffect(cb, [cb]),
   };
 });
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn() }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn() }));
 jest.mock('expo-speech-recognition', () => require('@/foundation/native/speechStandIns').expoSpeechRecognitionModule);
 jest.mock('@/foundation/device/notifListenerNative', () => {
   const { createNotifListenerStandIn } = require('@/foundation/native/notifListenerStandIn');

@@ -4,13 +4,13 @@ import { useFocusEffect, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, Vibration, View } from 'react-native';
 
-import { WEB_BASE } from '@/foundation/config';
+import { WEB_BASE } from '@/foundation/net/config';
 import * as nativeAudio from '@/foundation/device/nativeAudio';
 import { OFFLINE_LANGS } from '@/foundation/device/offlineLangs';
 import { s2t } from '@/foundation/device/s2t';
 import { micPermission } from '@/foundation/device/speech';
-import { alert } from '@/foundation/dialog';
-import { useTheme } from '@/foundation/theme';
+import { alert } from '@/foundation/dialog/dialog';
+import { useTheme } from '@/foundation/shell/theme';
 import { InflightBoard, type AnnouncementEntry } from '@/interpret/inflightBoard';
 import { ListeningSession, type SessionPhase } from '@/interpret/listeningSession';
 import { askMicFor } from '@/interpret/micAsk';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { alert } from '@/foundation/dialog';
+import { alert } from '@/foundation/dialog/dialog';
 import type { NotifListenerStandIn } from '@/foundation/native/notifListenerStandIn';
 import { speechStandIns } from '@/foundation/native/speechStandIns';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
@@ -17,7 +17,7 @@ jest.mock('expo-router', () => {
     useFocusEffect: (cb: () => void | (() => void)) => React.useEffect(cb, [cb]),
   };
 });
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn() }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn() }));
 jest.mock('expo-speech', () => require('@/foundation/native/speechStandIns').expoSpeechModule);
 jest.mock('@/foundation/device/notifListenerNative', () => {
   const { createNotifListenerStandIn } = require('@/foundation/native/notifListenerStandIn');

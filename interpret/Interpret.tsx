@@ -4,10 +4,10 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { WEB_BASE } from '@/foundation/config';
+import { WEB_BASE } from '@/foundation/net/config';
 import { autoMicSupported, offlineSupported } from '@/foundation/device/nativeAudio';
-import { alert } from '@/foundation/dialog';
-import { useTheme } from '@/foundation/theme';
+import { alert } from '@/foundation/dialog/dialog';
+import { useTheme } from '@/foundation/shell/theme';
 import { ConversationView } from '@/interpret/components/ConversationView';
 import { LangPicker } from '@/interpret/components/LangPicker';
 import { OfflineStartView, ResultView, StartView } from '@/interpret/components/StartViews';

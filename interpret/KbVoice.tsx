@@ -7,7 +7,7 @@ import { AppState, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { kbStandbyRunning, kbStandbyStart, kbStandbyStop, kbVoicePresent } from '@/foundation/device/kbVoice';
 import { micPermission } from '@/foundation/device/speech';
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 import { noDictationText } from '@/interpret/dictationSupport';
 import { kbStore } from '@/interpret/kbStore';
 import {

@@ -5,13 +5,13 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { WEB_BASE } from '@/foundation/config';
+import { WEB_BASE } from '@/foundation/net/config';
 import * as kb from '@/foundation/device/notifListener';
 import { micAllowed, micPermission } from '@/foundation/device/speech';
-import { alert, confirm } from '@/foundation/dialog';
+import { alert, confirm } from '@/foundation/dialog/dialog';
 import { Tip } from '@/foundation/help/Tip';
-import { onForeground } from '@/foundation/sessionWork';
-import { tone, useTheme } from '@/foundation/theme';
+import { onForeground } from '@/foundation/session/sessionWork';
+import { tone, useTheme } from '@/foundation/shell/theme';
 import { KeyboardScreen, Toggle } from '@/foundation/ui';
 import { KB_LANGS, KB_REFRESH_MS, KB_SILENCES, toggleKbLang } from '@/interpret/keyboardRules';
 

@@ -4,19 +4,19 @@ import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from '
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { errorText, GENERIC_FAILURE } from '@/foundation/api';
-import { alert, confirm } from '@/foundation/dialog';
-import { oneParam } from '@/foundation/ids';
-import { tone, useTheme } from '@/foundation/theme';
+import { errorText, GENERIC_FAILURE } from '@/foundation/net/api';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { oneParam } from '@/foundation/net/ids';
+import { tone, useTheme } from '@/foundation/shell/theme';
 import { Button, KeyboardScreen, Label } from '@/foundation/ui';
-import { useLatest } from '@/foundation/useLatest';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useLatest } from '@/foundation/hooks/useLatest';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 import { MeetMinutes } from '@/interpret/components/MeetMinutes';
 import { createRoom, deleteRoom, listRooms, roomSummary, SHARE_PREFIX } from '@/interpret/meetApi';
 import { parseCreated, parseRoomList, roomTime, type CreatedRoom, type MeetingRoomEntry } from '@/interpret/meetRules';
 import { shareText } from '@/interpret/meetShare';
 import { keepHostToken } from '@/interpret/useHostToken';
-import { QrImage } from '@/travel/QrImage';
+import { QrImage } from '@/foundation/net/QrImage';
 
 const OPEN_GREEN = '#188038';
 

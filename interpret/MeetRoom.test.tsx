@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { alert, confirm } from '@/foundation/dialog';
+import { alert, confirm } from '@/foundation/dialog/dialog';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 import MeetRoom from '@/interpret/MeetRoom';
-import { runSessionEndHooks } from '@/foundation/sessionEnd';
+import { runSessionEndHooks } from '@/foundation/session/sessionEnd';
 import { keepHostToken } from '@/interpret/useHostToken';
 
 const mockSetOptions = jest.fn();
@@ -15,7 +15,7 @@ jest.mock('expo-router', () => ({
   useNavigation: () => mockNavigation,
   useLocalSearchParams: () => mockParams,
 }));
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
 jest.mock('expo-speech', () => require('@/foundation/native/speechStandIns').expoSpeechModule);
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

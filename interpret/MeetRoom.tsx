@@ -6,9 +6,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
 import { autoMicSupported } from '@/foundation/device/nativeAudio';
-import { confirm } from '@/foundation/dialog';
-import { oneParam } from '@/foundation/ids';
-import { useTheme } from '@/foundation/theme';
+import { confirm } from '@/foundation/dialog/dialog';
+import { oneParam } from '@/foundation/net/ids';
+import { useTheme } from '@/foundation/shell/theme';
 import { KeyboardScreen } from '@/foundation/ui';
 import { MeetAv } from '@/interpret/components/MeetAv';
 import { MeetBottom } from '@/interpret/components/MeetBottom';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { alert } from '@/foundation/dialog';
+import { alert } from '@/foundation/dialog/dialog';
 import type { NotifListenerStandIn } from '@/foundation/native/notifListenerStandIn';
 import Offline from '@/interpret/Offline';
 
@@ -8,7 +8,7 @@ jest.mock('expo-router', () => {
   const React = require('react');
   return { useFocusEffect: (cb: () => void | (() => void)) => React.useEffect(cb, [cb]) };
 });
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn() }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn() }));
 const mockDownloads: { lang: string; finish: (err: string) => void }[] = [];
 jest.mock('@/foundation/device/notifListenerNative', () => {
   const { createNotifListenerStandIn } = require('@/foundation/native/notifListenerStandIn');

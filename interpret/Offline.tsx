@@ -5,8 +5,8 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import * as nativeAudio from '@/foundation/device/nativeAudio';
 import { OFFLINE_LANGS } from '@/foundation/device/offlineLangs';
-import { alert } from '@/foundation/dialog';
-import { useTheme } from '@/foundation/theme';
+import { alert } from '@/foundation/dialog/dialog';
+import { useTheme } from '@/foundation/shell/theme';
 import { packReady, usePackStatus } from '@/interpret/usePackStatus';
 
 export default function Offline() {

@@ -1,5 +1,5 @@
 // The AI phone calls' endpoints.
-import { api } from '@/foundation/api';
+import { api } from '@/foundation/net/api';
 import { toCallSettings, type CallSettings } from '@/interpret/callRules';
 
 export const CALLS_PATH = '/api/calls';

@@ -1,7 +1,7 @@
 // Interpreting's voice: the service speaks a translation in its language, the device voice
 // stands in when it cannot. Bounded as a whole, so a hung request or a clip that never reports
 // its end cannot hold the turn queue (and the muted microphone) for ever.
-import { BASE, tokenStore } from '@/foundation/api';
+import { BASE, tokenStore } from '@/foundation/net/api';
 import { bytesToDataUri, createClipPlayer, type ClipPlayer } from '@/foundation/device/clipPlayer';
 import { speak, speakIn } from '@/foundation/device/speech';
 import { INTERPRET_PATH } from '@/interpret/interpretApi';

@@ -2,7 +2,7 @@
 // translated into Chinese and read into the user's earphones; in reply mode the user's next
 // Chinese sentence is translated for the other side and shown full-screen.
 import { langOfCode } from '@/interpret/langs';
-import { ListeningSession, serviceEnds, type EndReason } from '@/interpret/listeningSession';
+import { ListeningSession, serviceEnds, type EndReason, type ListeningDeps, type SessionHandle } from '@/interpret/listeningSession';
 import { askMicFor } from '@/interpret/micAsk';
 import type { SttReports } from '@/interpret/sttSession';
 import { appendLine, setLineZh, StateBox, type CaptionLine } from '@/interpret/stateBox';
@@ -25,15 +25,7 @@ export type EarpieceState = {
   status: string;
 };
 
-export type SessionHandle = { start(): void; stop(): void };
-
-export type EarpieceDeps = {
-  micPermission(): Promise<boolean>;
-  alert(title: string, message?: string): void;
-  askConsent(): void;
-  isConsentRefusal(e: unknown): boolean;
-  errorText(e: unknown): string;
-  translate(line: string, to: string): Promise<string>;
+export type EarpieceDeps = ListeningDeps & {
   /** Chinese in the service's voice, the device voice behind it; never fails. */
   say(text: string): Promise<void>;
   stopSpeaking(): void;

@@ -4,7 +4,7 @@
 import type { CloudVoice } from '@/interpret/cloudVoice';
 import type { InterpretTurn, Side } from '@/interpret/interpretApi';
 import { langRow, type OtherSide } from '@/interpret/langs';
-import { ListeningSession, serviceEnds, within, type EndReason } from '@/interpret/listeningSession';
+import { ListeningSession, serviceEnds, within, type EndReason, type ListeningDeps, type SessionHandle } from '@/interpret/listeningSession';
 import { askMicFor, MIC_REFUSED, MicAsk } from '@/interpret/micAsk';
 import type { SttReports } from '@/interpret/sttSession';
 import { detectLang, scriptCounts, scriptLang, usableTranscript, warmKey } from '@/interpret/transcript';
@@ -38,15 +38,7 @@ export type InterpretState = {
   detected: string[];
 };
 
-export type SessionHandle = { start(): void; stop(): void };
-
-export type InterpretDeps = {
-  micPermission(): Promise<boolean>;
-  alert(title: string, message?: string): void;
-  askConsent(): void;
-  isConsentRefusal(e: unknown): boolean;
-  errorText(e: unknown): string;
-  translate(line: string, to: string): Promise<string>;
+export type InterpretDeps = ListeningDeps & {
   interpretTurn(body: { theirs: string; who: Side; text: string; history: InterpretTurn[] }): Promise<string>;
   summarize(turns: InterpretTurn[]): Promise<string>;
   voice: CloudVoice;

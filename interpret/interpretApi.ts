@@ -1,6 +1,6 @@
 // The interpreting service: one POST path whose body shape picks the operation. All shapes
 // but the speech one go through the REST client; the speech one is in cloudVoice.ts.
-import { api, ApiError, GENERIC_FAILURE } from '@/foundation/api';
+import { api, ApiError, GENERIC_FAILURE } from '@/foundation/net/api';
 
 export const INTERPRET_PATH = '/api/interpret';
 

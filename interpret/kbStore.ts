@@ -2,7 +2,7 @@
 // both sides, readable after the phone's first unlock (the keyboard may run before the app).
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureStore as Store } from '@/foundation/secureStore.types';
+import type { SecureStore as Store } from '@/foundation/session/secureStore.types';
 
 export const KB_SERVICE = 'tolmira.kb';
 export const KB_ACCESS_GROUP = 'MR4TK9VBZH.com.tolmira.shared';

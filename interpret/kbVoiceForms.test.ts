@@ -1,5 +1,5 @@
 import { createKbVoiceStandIn } from '@/foundation/native/kbVoiceStandIn';
-import type { SecureStore } from '@/foundation/secureStore.types';
+import type { SecureStore } from '@/foundation/session/secureStore.types';
 import {
   KbDictation,
   KbStandby,

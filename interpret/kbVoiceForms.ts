@@ -1,8 +1,8 @@
 // The keyboard's voice companion apart from its screen. Standby: the keyboard's own voice
 // input is switched on in a locale, retried until the app is in front. Dictation: the screen
 // listens itself and hands the text to the keyboard through the store they share.
-import type { SecureStore } from '@/foundation/secureStore.types';
-import { STORE_KEYS } from '@/foundation/storeKeys';
+import type { SecureStore } from '@/foundation/session/secureStore.types';
+import { STORE_KEYS } from '@/foundation/session/storeKeys';
 import { ENDED, ListeningSession } from '@/interpret/listeningSession';
 import { StateBox } from '@/interpret/stateBox';
 

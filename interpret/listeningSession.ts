@@ -3,7 +3,24 @@
 // ducking, player, device voice) is turned off by one teardown, on every way out. Each start
 // and each end raises the generation; a step that awaited something (a permission prompt, a
 // token, a voice lookup, a translation) acts only while its generation is still the current one.
+import type { DialogButton } from '@/foundation/dialog/dialog';
 import type { SttReports } from '@/interpret/sttSession';
+
+/** A speech socket session as a listening engine drives it. */
+export type SessionHandle = { start(): void; stop(): void };
+
+/**
+ * What every listening screen hands its engine: the microphone permission, the AI-consent
+ * prompt, the alert and the translation. Each engine's collaborators add their own members.
+ */
+export type ListeningDeps = {
+  micPermission(): Promise<boolean>;
+  alert(title: string, message?: string, buttons?: DialogButton[]): void;
+  askConsent(): void;
+  isConsentRefusal(e: unknown): boolean;
+  errorText(e: unknown): string;
+  translate(line: string, to: string): Promise<string>;
+};
 
 /** Why a session ended. */
 export type EndReason =

@@ -1,4 +1,4 @@
-import { tokenStore } from '@/foundation/api';
+import { tokenStore } from '@/foundation/net/api';
 import { fakeFetch, json } from '@/foundation/testing/fetch';
 import { guestLink, isRoomCode, roomAction, roomFetch, roomSummary, roomTts, ROOM_CALL_MS, WAIT_FETCH_MS } from '@/interpret/meetApi';
 

@@ -1,8 +1,8 @@
 // Meeting rooms on the wire. The list, creation and deletion go through the REST client; the
 // room's own calls go as plain requests, because the participant token in the query or body
 // authenticates them (a guest has no account), and their JSON is read whatever the status.
-import { api, BASE } from '@/foundation/api';
-import { WEB_BASE } from '@/foundation/config';
+import { api, BASE } from '@/foundation/net/api';
+import { WEB_BASE } from '@/foundation/net/config';
 
 export const ROOM_LIST_PATH = '/api/room';
 /** A waiting fetch that the service never answers would end delivery for the whole visit. */

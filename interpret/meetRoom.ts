@@ -14,7 +14,7 @@ import {
   type MeetingLine,
   type MeetingRoom,
 } from '@/interpret/meetRules';
-import { ENDED, ListeningSession, within, type EndReason } from '@/interpret/listeningSession';
+import { ENDED, ListeningSession, within, type EndReason, type SessionHandle } from '@/interpret/listeningSession';
 import type { SttReports } from '@/interpret/sttSession';
 
 export const REFUSED_PAUSE_MS = 3000;
@@ -53,8 +53,6 @@ export type MeetState = {
 
 type Sub = { remove(): void };
 type RecognizerEvent = 'start' | 'result' | 'end' | 'error';
-
-export type SessionHandle = { start(): void; stop(): void };
 
 export type MeetDeps = {
   fetchRoom(after: number, wait: boolean): Promise<unknown>;

@@ -1,5 +1,5 @@
 // Whether the service can be reached at all: any answer counts, whatever its status.
-import { WEB_BASE } from '@/foundation/config';
+import { WEB_BASE } from '@/foundation/net/config';
 
 export const REACH_MS = 3000;
 

@@ -4,9 +4,9 @@
 // browser's back) find it; both go with the session.
 import { useEffect, useState } from 'react';
 
-import { secureStore } from '@/foundation/secureStore';
-import { onSessionEnd } from '@/foundation/sessionEnd';
-import { STORE_KEYS } from '@/foundation/storeKeys';
+import { secureStore } from '@/foundation/session/secureStore';
+import { onSessionEnd } from '@/foundation/session/sessionEnd';
+import { STORE_KEYS } from '@/foundation/session/storeKeys';
 
 /** The most rooms the store keeps a token for; the oldest goes first. */
 export const KEPT_ROOMS = 20;

@@ -3,14 +3,14 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiError, errorText } from '@/foundation/api';
-import { STT_BASE } from '@/foundation/config';
-import { askConsent, isConsentRefusal } from '@/foundation/consent';
+import { ApiError, errorText } from '@/foundation/net/api';
+import { STT_BASE } from '@/foundation/net/config';
+import { askConsent, isConsentRefusal } from '@/foundation/session/consent';
 import * as nativeAudio from '@/foundation/device/nativeAudio';
-import type { OfflinePackStatus } from '@/foundation/device/notifListenerNative';
+import type { OfflinePackStatus } from '@/foundation/device/notifListenerTypes';
 import { s2t } from '@/foundation/device/s2t';
 import { listen, micPermission, speak, speakIn, stopListening, stopSpeaking } from '@/foundation/device/speech';
-import { alert } from '@/foundation/dialog';
+import { alert } from '@/foundation/dialog/dialog';
 import { screenCloudVoice } from '@/interpret/cloudVoice';
 import { Interpreter, type InterpretState } from '@/interpret/engine';
 import { interpretTurn, scribeToken, summarize, translateLine } from '@/interpret/interpretApi';

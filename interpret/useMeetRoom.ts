@@ -3,13 +3,13 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 import { ExpoSpeechRecognitionModule as Recognizer } from 'expo-speech-recognition';
 
-import { STT_BASE } from '@/foundation/config';
+import { STT_BASE } from '@/foundation/net/config';
 import { bytesToDataUri, createClipPlayer } from '@/foundation/device/clipPlayer';
 import * as nativeAudio from '@/foundation/device/nativeAudio';
 import { s2t } from '@/foundation/device/s2t';
 import { micPermission, speakInTold, stopDeviceVoice } from '@/foundation/device/speech';
-import { alert } from '@/foundation/dialog';
-import { postVoiceLog } from '@/foundation/voiceLog';
+import { alert } from '@/foundation/dialog/dialog';
+import { postVoiceLog } from '@/foundation/net/voiceLog';
 import { roomAction, roomFetch, roomTts } from '@/interpret/meetApi';
 import { MeetRoomEngine, type MeetState } from '@/interpret/meetRoom';
 import { RealtimeSttSession, roomColumn, type SttSocket } from '@/interpret/sttSession';

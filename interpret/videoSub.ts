@@ -1,8 +1,7 @@
 // Live subtitles apart from their screen: what the phone plays (or its microphone hears) goes
 // through the realtime socket, partial transcripts get a throttled translation, committed ones
 // become Chinese lines, optionally read aloud and shown in the floating caption window.
-import type { DialogButton } from '@/foundation/dialog';
-import { ListeningSession, serviceEnds, type EndReason } from '@/interpret/listeningSession';
+import { ListeningSession, serviceEnds, type EndReason, type ListeningDeps, type SessionHandle } from '@/interpret/listeningSession';
 import { askMicFor } from '@/interpret/micAsk';
 import type { SttReports } from '@/interpret/sttSession';
 import { appendLine, setLineZh, StateBox, type CaptionLine } from '@/interpret/stateBox';
@@ -39,15 +38,7 @@ export type VideoSubState = {
   status: string;
 };
 
-export type SessionHandle = { start(): void; stop(): void };
-
-export type VideoSubDeps = {
-  micPermission(): Promise<boolean>;
-  alert(title: string, message?: string, buttons?: DialogButton[]): void;
-  askConsent(): void;
-  isConsentRefusal(e: unknown): boolean;
-  errorText(e: unknown): string;
-  translate(line: string, to: string): Promise<string>;
+export type VideoSubDeps = ListeningDeps & {
   say(text: string): Promise<void>;
   stopSpeaking(): void;
   now(): number;

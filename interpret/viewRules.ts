@@ -1,5 +1,5 @@
 // What the interpreting screen shows, decided from the engine's state; the views only draw it.
-import type { OfflinePackStatus } from '@/foundation/device/notifListenerNative';
+import type { OfflinePackStatus } from '@/foundation/device/notifListenerTypes';
 import type { InterpretState } from '@/interpret/engine';
 import { INTERPRET_LANGS, PICK_ORDER, langRow, type InterpretCode } from '@/interpret/langs';
 

@@ -1,7 +1,7 @@
 // The realtime socket session of earpiece mode and live subtitles with the app's real
 // collaborators: the speech service's origin, the token call and the microphone chunks.
-import { ApiError } from '@/foundation/api';
-import { STT_BASE } from '@/foundation/config';
+import { ApiError } from '@/foundation/net/api';
+import { STT_BASE } from '@/foundation/net/config';
 import { onPcm } from '@/foundation/device/nativeAudio';
 import { BAD_STT_SETTING } from '@/interpret/useInterpreter';
 import { scribeToken } from '@/interpret/interpretApi';

@@ -1,13 +1,13 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { alert, confirm } from '@/foundation/dialog';
-import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { deferred, fakeFetch, type FakeFetch, json } from '@/foundation/testing/fetch';
 
 import Mail from './Mail';
-import { deferred, mail, OVERVIEW } from './testFixtures';
+import { mail, OVERVIEW } from './testFixtures';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 jest.mock('@/foundation/help', () => ({ HelpButton: () => null }));
 
 const LIST = '/api/mbox/list';

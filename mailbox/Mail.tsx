@@ -14,11 +14,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText, GENERIC_FAILURE } from '@/foundation/api';
-import { alert, confirm } from '@/foundation/dialog';
+import { errorText, GENERIC_FAILURE } from '@/foundation/net/api';
+import { alert, confirm } from '@/foundation/dialog/dialog';
 import { HelpButton } from '@/foundation/help';
-import { useTheme } from '@/foundation/theme';
-import { useLatest } from '@/foundation/useLatest';
+import { useTheme } from '@/foundation/shell/theme';
+import { useLatest } from '@/foundation/hooks/useLatest';
 
 import {
   bulk,

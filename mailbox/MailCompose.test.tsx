@@ -3,19 +3,19 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { alert, confirm } from '@/foundation/dialog';
-import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { deferred, fakeFetch, type FakeFetch, json } from '@/foundation/testing/fetch';
 
 import { ATT_LIMIT } from './constants';
-import { readBase64 } from '@/foundation/fileBase64';
+import { readBase64 } from '@/foundation/net/fileBase64';
 import { picked, setPicked } from './picked';
 import MailCompose from './MailCompose';
 import { useCompose } from './useCompose';
-import { deferred, mail, OVERVIEW } from './testFixtures';
+import { mail, OVERVIEW } from './testFixtures';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-jest.mock('@/foundation/fileBase64', () => ({ readBase64: jest.fn(async () => 'QUJD') }));
+jest.mock('@/foundation/net/fileBase64', () => ({ readBase64: jest.fn(async () => 'QUJD') }));
 
 const SEND = '/api/mbox/send';
 const TRANSLATE = '/api/mbox/translate';

@@ -6,15 +6,15 @@ import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Tip } from '@/foundation/help';
-import { alert } from '@/foundation/dialog';
-import { useTheme } from '@/foundation/theme';
+import { alert } from '@/foundation/dialog/dialog';
+import { useTheme } from '@/foundation/shell/theme';
 import { Label, KeyboardScreen } from '@/foundation/ui';
 
-import { BottomSheet } from './components/BottomSheet';
+import { BottomSheet } from '../foundation/ui/BottomSheet';
 import { kbLabel, langRowText, sendLabel } from './composeRules';
 import { MAIL_LANGS, NO_TRANSLATION } from './constants';
 import { firstAddress } from './draftRules';
-import { useLeave } from './leave';
+import { useLeave } from '../foundation/shell/leave';
 import { composeTitle, useCompose, type ComposeParams } from './useCompose';
 import { useComposeAids } from './useComposeAids';
 import { peerTz, placeLine, scheduleChoices, tapChoice, type ScheduleChoice } from './zones';

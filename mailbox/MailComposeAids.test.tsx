@@ -3,18 +3,18 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { ActivityIndicator, Pressable, Text } from 'react-native';
 import { router, useRouter } from 'expo-router';
 
-import { alert, confirm } from '@/foundation/dialog';
-import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { deferred, fakeFetch, type FakeFetch, json } from '@/foundation/testing/fetch';
 
 import MailCompose from './MailCompose';
 import { scheduleLabel } from './composeRules';
-import { deferred, OVERVIEW } from './testFixtures';
+import { OVERVIEW } from './testFixtures';
 import { DRAFT_SAVE_MS } from './useCompose';
 import { LOOKUP_MS, PREVIEW_MS, SUGGEST_MS } from './useComposeAids';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-jest.mock('@/foundation/fileBase64', () => ({ readBase64: jest.fn(async () => 'QUJD') }));
+jest.mock('@/foundation/net/fileBase64', () => ({ readBase64: jest.fn(async () => 'QUJD') }));
 
 const CONTACTS = '/api/mbox/contacts';
 const DRAFTS = '/api/mbox/drafts';

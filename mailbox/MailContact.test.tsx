@@ -4,16 +4,15 @@ import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
 
 import { addPhoneContact } from '@/foundation/device/notifListener';
-import { alert, confirm } from '@/foundation/dialog';
-import { openLink } from '@/foundation/openLink';
-import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { openLink } from '@/foundation/net/openLink';
+import { deferred, fakeFetch, type FakeFetch, json } from '@/foundation/testing/fetch';
 
 import MailContact from './MailContact';
 import MailContacts from './MailContacts';
-import { deferred } from './testFixtures';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
-jest.mock('@/foundation/openLink', () => ({ openLink: jest.fn(async () => true) }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('@/foundation/net/openLink', () => ({ openLink: jest.fn(async () => true) }));
 jest.mock('@/foundation/device/notifListener', () => ({ addPhoneContact: jest.fn(() => null) }));
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),

@@ -5,16 +5,16 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Pressable, ScrollView, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '@/foundation/api';
-import { WEB_BASE } from '@/foundation/config';
+import { errorText } from '@/foundation/net/api';
+import { WEB_BASE } from '@/foundation/net/config';
 import { addPhoneContact } from '@/foundation/device/notifListener';
-import { alert, confirm } from '@/foundation/dialog';
-import { oneParam, paramId } from '@/foundation/ids';
-import { openLink } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { oneParam, paramId } from '@/foundation/net/ids';
+import { openLink } from '@/foundation/net/openLink';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button, KeyboardScreen, Label } from '@/foundation/ui';
-import { useLatest } from '@/foundation/useLatest';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useLatest } from '@/foundation/hooks/useLatest';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { contactSummary, deleteContact, findContact, saveContact, type BusinessCard, type ContactSummary } from './api';
 import { Avatar } from './Avatar';
@@ -40,8 +40,8 @@ import {
   whatsappUrl,
   type ContactForm,
 } from './contactRules';
-import { useLeave } from './leave';
-import { openAtt } from './openAtt';
+import { useLeave } from '../foundation/shell/leave';
+import { openAtt } from '../foundation/net/openAtt';
 
 type Start = { kind: 'card'; card: BusinessCard; att: number | null } | { kind: 'lookup'; id: string | null; email: string } | { kind: 'new' };
 type Params = { id?: string; email?: string; card?: string; att?: string };

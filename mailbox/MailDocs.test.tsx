@@ -2,14 +2,13 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { alert } from '@/foundation/dialog';
-import { fakeFetch, json } from '@/foundation/testing/fetch';
+import { alert } from '@/foundation/dialog/dialog';
+import { deferred, fakeFetch, json } from '@/foundation/testing/fetch';
 
 import MailDocs from './MailDocs';
 import { picked, takePicked } from './picked';
-import { deferred } from './testFixtures';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 
 const DOCS = '/api/mbox/docs';
 const ALL = {

@@ -5,17 +5,17 @@ import { useCallback, useState } from 'react';
 import { FlatList, Modal, Pressable, RefreshControl, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '@/foundation/api';
-import { alert } from '@/foundation/dialog';
-import { oneParam } from '@/foundation/ids';
-import { useTheme } from '@/foundation/theme';
+import { errorText } from '@/foundation/net/api';
+import { alert } from '@/foundation/dialog/dialog';
+import { oneParam } from '@/foundation/net/ids';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button, Chips, Label } from '@/foundation/ui';
-import { useLatest } from '@/foundation/useLatest';
+import { useLatest } from '@/foundation/hooks/useLatest';
 
 import { listDocs, saveDoc, type DocsAnswer, type MailDoc } from './api';
 import { docLine, docTitle, pickNames } from './docRules';
-import { useLeave } from './leave';
-import { openAtt } from './openAtt';
+import { useLeave } from '../foundation/shell/leave';
+import { openAtt } from '../foundation/net/openAtt';
 import { setPicked } from './picked';
 
 export default function MailDocs() {

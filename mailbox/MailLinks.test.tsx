@@ -1,12 +1,12 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { alert, confirm } from '@/foundation/dialog';
-import { fakeFetch, json } from '@/foundation/testing/fetch';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { deferred, fakeFetch, json } from '@/foundation/testing/fetch';
 
 import MailLinks from './MailLinks';
-import { deferred, OVERVIEW } from './testFixtures';
+import { OVERVIEW } from './testFixtures';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 
 const LINKS = '/api/me/mail-links';
 const TODOS = '/api/mbox/todos';

@@ -4,14 +4,14 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { MAIL_DOMAIN } from '@/foundation/config';
-import { alert, confirm } from '@/foundation/dialog';
+import { errorText } from '@/foundation/net/api';
+import { MAIL_DOMAIN } from '@/foundation/net/config';
+import { alert, confirm } from '@/foundation/dialog/dialog';
 import { Tip } from '@/foundation/help';
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button, Chips, KeyboardScreen, Label } from '@/foundation/ui';
-import { useLatest } from '@/foundation/useLatest';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useLatest } from '@/foundation/hooks/useLatest';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { addLink, deleteLink, getOverview, listLinks, type LinkReq, type MailLink } from './api';
 import { OpeningForm } from './components/OpeningForm';

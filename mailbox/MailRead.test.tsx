@@ -2,17 +2,17 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { alert, confirm } from '@/foundation/dialog';
-import { openLink } from '@/foundation/openLink';
-import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { openLink } from '@/foundation/net/openLink';
+import { deferred, fakeFetch, type FakeFetch, json } from '@/foundation/testing/fetch';
 
 import type { MailMessage } from './api';
 import { MAIL_READ_MAX_REFETCH, MAIL_READ_POLL_MS } from './constants';
 import MailRead from './MailRead';
-import { deferred, mail } from './testFixtures';
+import { mail } from './testFixtures';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
-jest.mock('@/foundation/openLink', () => ({ openLink: jest.fn(async () => true) }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('@/foundation/net/openLink', () => ({ openLink: jest.fn(async () => true) }));
 
 const MSG = '/api/mbox/msg/12';
 const foreign = (over: Partial<MailMessage> = {}) =>

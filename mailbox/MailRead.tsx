@@ -6,13 +6,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText, GENERIC_FAILURE } from '@/foundation/api';
-import { MAIL_DOMAIN } from '@/foundation/config';
-import { alert, confirm } from '@/foundation/dialog';
-import { paramId } from '@/foundation/ids';
-import { openLink } from '@/foundation/openLink';
-import { tone, useTheme } from '@/foundation/theme';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { errorText, GENERIC_FAILURE } from '@/foundation/net/api';
+import { MAIL_DOMAIN } from '@/foundation/net/config';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { paramId } from '@/foundation/net/ids';
+import { openLink } from '@/foundation/net/openLink';
+import { tone, useTheme } from '@/foundation/shell/theme';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 import { KeyboardScreen } from '@/foundation/ui';
 
 import { deleteMsg, getMsg, patchMsg, translateDoc, type MailDoc, type MailMessage } from './api';
@@ -21,8 +21,8 @@ import { AiReplyCard } from './components/AiReplyCard';
 import { MAIL_READ_MAX_REFETCH, MAIL_READ_POLL_MS } from './constants';
 import { linkify } from './linkify';
 import { rowName } from './listRules';
-import { useLeave } from './leave';
-import { openAtt } from './openAtt';
+import { useLeave } from '../foundation/shell/leave';
+import { openAtt } from '../foundation/net/openAtt';
 import { copyButtons, filing, replyAllList, sendError, shownSubject, shownText, showTranslating, sizeLabel, toggleNotice } from './readRules';
 import { fullTime } from './when';
 

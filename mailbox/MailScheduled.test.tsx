@@ -1,12 +1,11 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { alert } from '@/foundation/dialog';
-import { fakeFetch, json } from '@/foundation/testing/fetch';
+import { alert } from '@/foundation/dialog/dialog';
+import { deferred, fakeFetch, json } from '@/foundation/testing/fetch';
 
 import MailScheduled from './MailScheduled';
-import { deferred } from './testFixtures';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn() }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn() }));
 
 const PATH = '/api/mbox/scheduled';
 const ITEM = { id: 4, to_addr: 'kim@hanbit.kr', send_at: new Date(2026, 2, 8, 9, 0).toISOString(), subject: '', status: 'failed', error: '信箱已滿', preview: '안녕하세요' };

@@ -1,12 +1,12 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { alert, confirm } from '@/foundation/dialog';
+import { alert, confirm } from '@/foundation/dialog/dialog';
 import { fakeFetch, json } from '@/foundation/testing/fetch';
 
 import MailTodos from './MailTodos';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 
 const TODOS = '/api/mbox/todos';
 const todo = (id: number, over = {}) => ({ id, text: `事項 ${id}`, done: false, due_at: null, important: false, who: 'me', msg_id: null, peer: '', peer_name: '', subject: '', ...over });

@@ -4,17 +4,17 @@ import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from '
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { errorText, tokenStore } from '@/foundation/api';
-import { AuthImage } from '@/foundation/AuthImage';
-import { clearOnceParams } from '@/foundation/actionParams';
-import { alert, confirm } from '@/foundation/dialog';
-import { oneParam } from '@/foundation/ids';
-import { useTheme } from '@/foundation/theme';
+import { errorText, tokenStore } from '@/foundation/net/api';
+import { AuthImage } from '@/foundation/net/AuthImage';
+import { clearOnceParams } from '@/foundation/shell/actionParams';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { oneParam } from '@/foundation/net/ids';
+import { useTheme } from '@/foundation/shell/theme';
 import { KeyboardScreen } from '@/foundation/ui';
-import { useLoad } from '@/foundation/useLoad';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useLoad } from '@/foundation/hooks/useLoad';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
-import { BottomSheet } from './components/BottomSheet';
+import { BottomSheet } from '../foundation/ui/BottomSheet';
 import { TodoComposer } from './TodoComposer';
 import { dueInput, dueText, groupTodos, isOverdue, parseYmd, ymd } from './todoRules';
 import { loadTodos, todoAction, todoImageUrl, type MailTodo, type MailTodoSuggestion, type TodoAction } from './todos';

@@ -15,9 +15,9 @@ import {
   View,
 } from 'react-native';
 
-import { alert } from '@/foundation/dialog';
-import { useTheme } from '@/foundation/theme';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { alert } from '@/foundation/dialog/dialog';
+import { useTheme } from '@/foundation/shell/theme';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 import { addTodo, DUE_CHIPS, dueOf, type DueChip, type TodoPhoto } from '@/mailbox/todos';
 
 export const TODO_PHOTO_LIMIT = 4;

@@ -1,6 +1,6 @@
 // The mailbox's endpoints and reply shapes: every path is written here once.
-import { api } from '@/foundation/api';
-import { isRecord, list, num, obj, optStr, records, str } from '@/foundation/fields';
+import { api } from '@/foundation/net/api';
+import { isRecord, list, num, obj, optStr, records, str } from '@/foundation/net/fields';
 
 import type { BoxKey } from './constants';
 
@@ -299,8 +299,6 @@ export const translateMail = (text: string, subject: string, lang: string) =>
 export const sendMail = (body: SendBody) => api<{ warn?: string }>('/api/mbox/send', 'POST', body);
 export const deleteDraft = (id: number) => api(`/api/mbox/drafts?${new URLSearchParams({ id: String(id) })}`, 'DELETE');
 
-// The handoff moved to foundation (the wallet uses it too); kept here for the mailbox's imports.
-export { handoff } from '@/foundation/handoff';
 
 // ---- contacts and business cards
 

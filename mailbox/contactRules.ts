@@ -1,7 +1,7 @@
 // What the contact screens show and send, decided without rendering: the blank record,
 // a business card turned into a record, the list's rows and counts, the note a save
 // writes, and what goes to the phone's address book and the messaging apps.
-import type { PhoneContact } from '@/foundation/device/notifListenerNative';
+import type { PhoneContact } from '@/foundation/device/notifListenerTypes';
 
 import type { BusinessCard, ContactSocial, ContactTodo, MailContactRecord } from './api';
 import { KINDS } from './constants';

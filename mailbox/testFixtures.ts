@@ -31,10 +31,3 @@ export function mail(id: number, over: Partial<MailMessage> = {}): MailMessage {
     ...over,
   };
 }
-
-/** An answer the test releases when it wants: for late and overlapping replies. */
-export function deferred() {
-  let release!: (r: Response) => void;
-  const promise = new Promise<Response>((r) => (release = r));
-  return { answer: () => promise, release };
-}

@@ -1,7 +1,7 @@
 // To-dos drawn from mail or added by hand: the records, the list answer and the one
 // action endpoint, plus the due times of the quick sheet's chips.
-import { api, BASE } from '@/foundation/api';
-import { list, num, obj, records, str } from '@/foundation/fields';
+import { api, BASE } from '@/foundation/net/api';
+import { list, num, obj, records, str } from '@/foundation/net/fields';
 
 export type TodoWho = 'me' | 'them';
 export type TodoMode = 'ask' | 'auto' | 'off';

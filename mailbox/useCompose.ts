@@ -5,9 +5,9 @@ import * as DocumentPicker from 'expo-document-picker';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorText } from '@/foundation/api';
-import { alert, confirm } from '@/foundation/dialog';
-import { oneParam, paramId } from '@/foundation/ids';
+import { errorText } from '@/foundation/net/api';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { oneParam, paramId } from '@/foundation/net/ids';
 
 import {
   deleteDraft,
@@ -41,7 +41,7 @@ import {
 import { ATT_LIMIT, DEFAULT_MAIL_LANG, NO_TRANSLATION } from './constants';
 import { draftReq, savedStillHere, worthSaving } from './draftRules';
 import { createDraftSaver, type DraftSaver } from './draftSaver';
-import { readBase64 } from '@/foundation/fileBase64';
+import { readBase64 } from '@/foundation/net/fileBase64';
 import { takePicked } from './picked';
 
 export type ComposeParams = {

@@ -5,7 +5,7 @@
 import { useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
-import { useLatest } from '@/foundation/useLatest';
+import { useLatest } from '@/foundation/hooks/useLatest';
 
 import { findContact, listContacts, translateMail, type MailContactRecord } from './api';
 import { translationKey } from './composeRules';

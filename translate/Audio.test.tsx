@@ -1,17 +1,17 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { tokenStore } from '@/foundation/api';
-import { askConsent } from '@/foundation/consent';
-import { alert } from '@/foundation/dialog';
+import { tokenStore } from '@/foundation/net/api';
+import { askConsent } from '@/foundation/session/consent';
+import { alert } from '@/foundation/dialog/dialog';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 import Audio from './Audio';
 import { AUDIO_MAX_BYTES, AUDIO_TOO_BIG } from './mediaRules';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-jest.mock('@/foundation/consent', () => ({ ...jest.requireActual('@/foundation/consent'), askConsent: jest.fn() }));
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn() }));
+jest.mock('@/foundation/session/consent', () => ({ ...jest.requireActual('@/foundation/session/consent'), askConsent: jest.fn() }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn() }));
 
 const AUDIO = '/api/assist/audio';
 const open = (query = '') => renderRouter({ audio: Audio }, { initialUrl: `/audio${query}` });

@@ -5,14 +5,14 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { askConsent, isConsentRefusal } from '@/foundation/consent';
-import { alert } from '@/foundation/dialog';
-import { oneParam } from '@/foundation/ids';
-import { useTheme } from '@/foundation/theme';
+import { errorText } from '@/foundation/net/api';
+import { askConsent, isConsentRefusal } from '@/foundation/session/consent';
+import { alert } from '@/foundation/dialog/dialog';
+import { oneParam } from '@/foundation/net/ids';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button, Chips } from '@/foundation/ui';
-import { useLatest } from '@/foundation/useLatest';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useLatest } from '@/foundation/hooks/useLatest';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { askAudio } from './mediaApi';
 import { AUDIO_TOO_BIG, audioModeOf, audioSizeOk, type AudioMode } from './mediaRules';

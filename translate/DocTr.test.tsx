@@ -2,9 +2,9 @@ import * as DocumentPicker from 'expo-document-picker';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { alert } from '@/foundation/dialog';
-import { readBase64 } from '@/foundation/fileBase64';
-import { openLink } from '@/foundation/openLink';
+import { alert } from '@/foundation/dialog/dialog';
+import { readBase64 } from '@/foundation/net/fileBase64';
+import { openLink } from '@/foundation/net/openLink';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 import DocTr from './DocTr';
@@ -13,10 +13,10 @@ import { fileSize } from './fileSize';
 import type { DocJob } from './mediaApi';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-jest.mock('@/foundation/fileBase64', () => ({ readBase64: jest.fn(async () => 'QUJD') }));
+jest.mock('@/foundation/net/fileBase64', () => ({ readBase64: jest.fn(async () => 'QUJD') }));
 jest.mock('./fileSize', () => ({ fileSize: jest.fn(() => null) }));
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn() }));
-jest.mock('@/foundation/openLink', () => ({ openLink: jest.fn(async () => true) }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn() }));
+jest.mock('@/foundation/net/openLink', () => ({ openLink: jest.fn(async () => true) }));
 
 const job = (over: Partial<DocJob> = {}): DocJob => ({
   id: 5, name: 'contract.pdf', lang: '英文', status: 'running', progress: 40, error: '', summary: '', result: '',

@@ -5,15 +5,15 @@ import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Share, Text, View } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { alert } from '@/foundation/dialog';
-import { readBase64 } from '@/foundation/fileBase64';
-import { paramId } from '@/foundation/ids';
-import { openLink } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
+import { errorText } from '@/foundation/net/api';
+import { alert } from '@/foundation/dialog/dialog';
+import { readBase64 } from '@/foundation/net/fileBase64';
+import { paramId } from '@/foundation/net/ids';
+import { openLink } from '@/foundation/net/openLink';
+import { useTheme } from '@/foundation/shell/theme';
 import { Chips } from '@/foundation/ui';
-import { useLoad } from '@/foundation/useLoad';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useLoad } from '@/foundation/hooks/useLoad';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { DOC_LANGS, DOC_MAX_B64, DOC_POLL_MS, DOC_TYPES, docSizeOk, recentLine } from './docRules';
 import { fileSize } from './fileSize';

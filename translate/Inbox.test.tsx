@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { confirm } from '@/foundation/dialog';
+import { confirm } from '@/foundation/dialog/dialog';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 import { msg } from './inboxFixtures';
@@ -9,7 +9,7 @@ import { backToApp, held, kit, openInbox, resetKit } from './inboxTestKit';
 
 jest.mock('@/foundation/device/notifListenerNative', () => require('@/foundation/testing/nativeStandIn').forwardingModule());
 jest.mock('@/foundation/device/speech', () => require('./inboxTestState').speechMock);
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 
 const TR = '/api/assist/translate';
 const bodyOf = (f: FakeFetch, i = 0) => f.callsTo(TR)[i]!.body as { items: { id: string; text: string }[] };

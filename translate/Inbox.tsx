@@ -4,11 +4,11 @@ import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, ScrollView, Text, View } from 'react-native';
 
-import { clearOnceParams, mayAct } from '@/foundation/actionParams';
+import { clearOnceParams, mayAct } from '@/foundation/shell/actionParams';
 import * as bridge from '@/foundation/device/notifListener';
 import { Tip } from '@/foundation/help';
-import { oneParam } from '@/foundation/ids';
-import { useTheme } from '@/foundation/theme';
+import { oneParam } from '@/foundation/net/ids';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button } from '@/foundation/ui';
 
 import { AppsCard, SmsCard } from './InboxCards';

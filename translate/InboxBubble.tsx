@@ -2,9 +2,9 @@
 // bordered card, with the translation above its original and the notes a chat app makes necessary.
 import { Image, Text, View } from 'react-native';
 
-import type { InboxMessage } from '@/foundation/device/notifListenerNative';
-import { openLink } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
+import type { InboxMessage } from '@/foundation/device/notifListenerTypes';
+import { openLink } from '@/foundation/net/openLink';
+import { useTheme } from '@/foundation/shell/theme';
 
 import { bubbleView, inboxAgo } from './inboxRules';
 

@@ -3,7 +3,7 @@
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { Chips, Toggle } from '@/foundation/ui';
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 
 import type { NoticeTarget } from './inboxApi';
 import { INBOX_APPS } from './inboxRules';

@@ -2,9 +2,9 @@
 // and one row per thread.
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { confirm } from '@/foundation/dialog';
+import { confirm } from '@/foundation/dialog/dialog';
 import { Tip } from '@/foundation/help';
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 import { Chips } from '@/foundation/ui';
 
 import { AppsCard, HandsFreeCard, NoticesCard, SmsCard } from './InboxCards';

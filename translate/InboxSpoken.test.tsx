@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
-import { BASE } from '@/foundation/api';
-import { alert, confirm } from '@/foundation/dialog';
+import { BASE } from '@/foundation/net/api';
+import { alert, confirm } from '@/foundation/dialog/dialog';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 import { msg } from './inboxFixtures';
@@ -11,7 +11,7 @@ import { VOICE_LOG_POLL_MS, VOICE_RECHECK_MS } from './useInboxSwitches';
 
 jest.mock('@/foundation/device/notifListenerNative', () => require('@/foundation/testing/nativeStandIn').forwardingModule());
 jest.mock('@/foundation/device/speech', () => require('./inboxTestState').speechMock);
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 
 const REPLY = '/api/assist/reply';
 const K = 'LINE|Yamada';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
-import { setConsentOpener } from '@/foundation/consent';
-import { alert } from '@/foundation/dialog';
+import { setConsentOpener } from '@/foundation/session/consent';
+import { alert } from '@/foundation/dialog/dialog';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 import { msg } from './inboxFixtures';
@@ -11,7 +11,7 @@ import { MAIL_FULL_AGAIN_MS } from './MailFull';
 
 jest.mock('@/foundation/device/notifListenerNative', () => require('@/foundation/testing/nativeStandIn').forwardingModule());
 jest.mock('@/foundation/device/speech', () => require('./inboxTestState').speechMock);
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 
 const REPLY = '/api/assist/reply';
 const TR = '/api/assist/translate';

@@ -3,8 +3,8 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { alert } from '@/foundation/dialog';
-import { useTheme } from '@/foundation/theme';
+import { alert } from '@/foundation/dialog/dialog';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button, KeyboardScreen } from '@/foundation/ui';
 
 import { InboxBubble } from './InboxBubble';

@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { Share, Text, View } from 'react-native';
 
 import { Tip } from '@/foundation/help';
-import { useTheme } from '@/foundation/theme';
-import { useLatest } from '@/foundation/useLatest';
+import { useTheme } from '@/foundation/shell/theme';
+import { useLatest } from '@/foundation/hooks/useLatest';
 
 import { getMailFull, type FullMailStatus } from './inboxApi';
 

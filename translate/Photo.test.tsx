@@ -1,9 +1,9 @@
 import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { askConsent } from '@/foundation/consent';
-import { alert, confirm } from '@/foundation/dialog';
-import { readBase64 } from '@/foundation/fileBase64';
+import { askConsent } from '@/foundation/session/consent';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { readBase64 } from '@/foundation/net/fileBase64';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 import Photo from './Photo';
@@ -13,10 +13,10 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
-jest.mock('@/foundation/fileBase64', () => ({ readBase64: jest.fn() }));
+jest.mock('@/foundation/net/fileBase64', () => ({ readBase64: jest.fn() }));
 jest.mock('@/foundation/device/cacheDir', () => ({ appCacheDir: () => 'file:///data/app/cache/' }));
-jest.mock('@/foundation/consent', () => ({ ...jest.requireActual('@/foundation/consent'), askConsent: jest.fn() }));
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('@/foundation/session/consent', () => ({ ...jest.requireActual('@/foundation/session/consent'), askConsent: jest.fn() }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 
 const PHOTO = '/api/assist/photo';
 const open = (query = '') => renderRouter({ photo: Photo }, { initialUrl: `/photo${query}` });

@@ -5,17 +5,17 @@ import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { clearOnceParams, mayAct } from '@/foundation/actionParams';
-import { errorText } from '@/foundation/api';
-import { askConsent, isConsentRefusal } from '@/foundation/consent';
+import { clearOnceParams, mayAct } from '@/foundation/shell/actionParams';
+import { errorText } from '@/foundation/net/api';
+import { askConsent, isConsentRefusal } from '@/foundation/session/consent';
 import { appCacheDir } from '@/foundation/device/cacheDir';
 import { isSafeSharedUri } from '@/foundation/device/sharedItem';
-import { alert } from '@/foundation/dialog';
-import { readBase64 } from '@/foundation/fileBase64';
-import { oneParam } from '@/foundation/ids';
-import { useTheme } from '@/foundation/theme';
+import { alert } from '@/foundation/dialog/dialog';
+import { readBase64 } from '@/foundation/net/fileBase64';
+import { oneParam } from '@/foundation/net/ids';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button, KeyboardScreen, Label } from '@/foundation/ui';
-import { useLatest } from '@/foundation/useLatest';
+import { useLatest } from '@/foundation/hooks/useLatest';
 
 import { askPhoto } from './mediaApi';
 import { sharedType } from './mediaRules';

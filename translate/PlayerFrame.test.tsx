@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { openLink } from '@/foundation/openLink';
+import { openLink } from '@/foundation/net/openLink';
 
 import { PlayerFrame } from './PlayerFrame';
 
@@ -13,7 +13,7 @@ jest.mock('react-native-webview', () => {
   });
   return { WebView };
 });
-jest.mock('@/foundation/openLink', () => ({ openLink: jest.fn(async () => true) }));
+jest.mock('@/foundation/net/openLink', () => ({ openLink: jest.fn(async () => true) }));
 
 describe('PlayerFrame', () => {
   it('opens no window of its own: a new window goes to the outside-link opener', () => {

@@ -3,8 +3,8 @@
 import { useEffect, useRef } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { WEB_BASE, VIDEO_API, VIDEO_SHORT, VIDEO_WATCH } from '@/foundation/config';
-import { openLink } from '@/foundation/openLink';
+import { WEB_BASE, VIDEO_API, VIDEO_SHORT, VIDEO_WATCH } from '@/foundation/net/config';
+import { openLink } from '@/foundation/net/openLink';
 
 import type { PlayerFrameProps } from './PlayerFrame.types';
 import { playerNavigation, playerSites } from './videoRules';

@@ -2,9 +2,9 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { openOwn } from '@/foundation/actionParams';
-import { WEB_BASE } from '@/foundation/config';
-import { alert, confirm } from '@/foundation/dialog';
+import { openOwn } from '@/foundation/shell/actionParams';
+import { WEB_BASE } from '@/foundation/net/config';
+import { alert, confirm } from '@/foundation/dialog/dialog';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 import type { PodItem } from './mediaApi';
@@ -41,7 +41,7 @@ jest.mock('./podPlayer', () => ({
     };
   },
 }));
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 
 const POD = '/api/pod';
 let f: FakeFetch;

@@ -4,13 +4,13 @@ import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from '
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { clearOnceParams, mayAct } from '@/foundation/actionParams';
-import { errorText } from '@/foundation/api';
-import { alert, confirm } from '@/foundation/dialog';
-import { oneParam } from '@/foundation/ids';
-import { useTheme } from '@/foundation/theme';
+import { clearOnceParams, mayAct } from '@/foundation/shell/actionParams';
+import { errorText } from '@/foundation/net/api';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { oneParam } from '@/foundation/net/ids';
+import { useTheme } from '@/foundation/shell/theme';
 import { KeyboardScreen } from '@/foundation/ui';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { addToPod, clearPlayed, getPod, podAction, type FollowedChannel, type PodItem, type PodList } from './mediaApi';
 import { PodBar } from './PodBar';

@@ -1,7 +1,7 @@
 // The player bar over the bottom of the voice-version list.
 import { Pressable, Text, View } from 'react-native';
 
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 
 import { mmss } from './podRules';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { alert, confirm } from '@/foundation/dialog';
+import { alert, confirm } from '@/foundation/dialog/dialog';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 import type { GlossaryTerm } from './mediaApi';
 import Terms from './Terms';
 import { shownTerms } from './termsRules';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 
 const TERMS = '/api/me/terms';
 const term = (id: number, src: string, dst: string, lang = ''): GlossaryTerm => ({ id, src, dst, lang });

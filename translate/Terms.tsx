@@ -2,12 +2,12 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { alert, confirm } from '@/foundation/dialog';
-import { useTheme } from '@/foundation/theme';
+import { errorText } from '@/foundation/net/api';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button, KeyboardScreen, Label } from '@/foundation/ui';
-import { useLoad } from '@/foundation/useLoad';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useLoad } from '@/foundation/hooks/useLoad';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { addTerm, deleteTerm, listTerms, type GlossaryTerm } from './mediaApi';
 import { hasSearch, shownTerms } from './termsRules';

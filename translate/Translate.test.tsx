@@ -1,14 +1,14 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { alert } from '@/foundation/dialog';
-import { openLink } from '@/foundation/openLink';
+import { alert } from '@/foundation/dialog/dialog';
+import { openLink } from '@/foundation/net/openLink';
 
 import Translate from './Translate';
 import { DESKTOP_INSTALLER } from './tools';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn() }));
-jest.mock('@/foundation/openLink', () => ({ openLink: jest.fn(async () => true) }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn() }));
+jest.mock('@/foundation/net/openLink', () => ({ openLink: jest.fn(async () => true) }));
 
 const page = (name: string) => () => <Text>{`到了 ${name}`}</Text>;
 

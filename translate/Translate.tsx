@@ -2,9 +2,9 @@
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { alert } from '@/foundation/dialog';
-import { openLink } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
+import { alert } from '@/foundation/dialog/dialog';
+import { openLink } from '@/foundation/net/openLink';
+import { useTheme } from '@/foundation/shell/theme';
 
 import { ToolIcon } from './ToolIcon';
 import { DESKTOP_INSTALLER, TOOL_CARDS, TOOL_STRIP } from './tools';

@@ -5,10 +5,10 @@ import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { VIDEO_API } from '@/foundation/config';
+import { VIDEO_API } from '@/foundation/net/config';
 import { say, stopSpeaking } from '@/foundation/device/speech';
-import { oneParam, paramId } from '@/foundation/ids';
-import { useTheme } from '@/foundation/theme';
+import { oneParam, paramId } from '@/foundation/net/ids';
+import { useTheme } from '@/foundation/shell/theme';
 
 import { getFine, getVideoJob } from './mediaApi';
 import { PlayerFrame } from './PlayerFrame';

@@ -2,15 +2,15 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Share, Text } from 'react-native';
 
-import { alert, confirm } from '@/foundation/dialog';
-import { openLink } from '@/foundation/openLink';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { openLink } from '@/foundation/net/openLink';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 import { deferred, videoJob } from './testFixtures';
 import VideoTr, { VIDEO_POLL_MS } from './VideoTr';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
-jest.mock('@/foundation/openLink', () => ({ openLink: jest.fn(async () => true) }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('@/foundation/net/openLink', () => ({ openLink: jest.fn(async () => true) }));
 
 const JOB = '/api/video/7';
 let f: FakeFetch;

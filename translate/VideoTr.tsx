@@ -4,13 +4,13 @@ import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Share, Text, View } from 'react-native';
 
-import { ApiError, errorText } from '@/foundation/api';
-import { alert, confirm } from '@/foundation/dialog';
-import { paramId } from '@/foundation/ids';
-import { openLink } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
+import { ApiError, errorText } from '@/foundation/net/api';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { paramId } from '@/foundation/net/ids';
+import { openLink } from '@/foundation/net/openLink';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button } from '@/foundation/ui';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { deleteVideoJob, getVideoJob, retryVideoJob, type VideoJob } from './mediaApi';
 import { useFollow } from './useFollow';

@@ -1,6 +1,6 @@
 // The inbox's calls to the service, each reply type-guarded where it is read: a bad answer
 // becomes an empty one, never a crash in the screen.
-import { api } from '@/foundation/api';
+import { api } from '@/foundation/net/api';
 
 export type TranslateItem = { id: string; text: string };
 export type TranslateAnswer = { translations: Record<string, string>; langs: Record<string, string> };

@@ -1,5 +1,5 @@
 // Records for the inbox tests: one builder with the defaults of an incoming, answerable message.
-import type { InboxMessage } from '@/foundation/device/notifListenerNative';
+import type { InboxMessage } from '@/foundation/device/notifListenerTypes';
 
 let seq = 0;
 

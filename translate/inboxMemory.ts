@@ -1,6 +1,6 @@
 // Translations kept for the life of the app process, so reopening the inbox shows them at
 // once: message id to Chinese text, and message id to the source language's name.
-import { onSessionEnd } from '@/foundation/sessionEnd';
+import { onSessionEnd } from '@/foundation/session/sessionEnd';
 
 export const inboxTranslations: Record<string, string> = {};
 export const inboxSourceLangs: Record<string, string> = {};

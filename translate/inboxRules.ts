@@ -2,7 +2,7 @@
 // categories, which texts count as foreign, and the candidates of the two translation triggers.
 // Every render runs these over the whole store, so they stay single passes.
 import { isMailApp } from '@/foundation/device/mailApps';
-import type { InboxMessage } from '@/foundation/device/notifListenerNative';
+import type { InboxMessage } from '@/foundation/device/notifListenerTypes';
 
 export type InboxThread = { k: string; list: InboxMessage[]; last: InboxMessage };
 export type InboxCategory = 'chat' | 'sms' | 'mail';

@@ -8,7 +8,7 @@ import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { InboxMessage } from '@/foundation/device/notifListenerNative';
+import type { InboxMessage } from '@/foundation/device/notifListenerTypes';
 import type { StandInOptions } from '@/foundation/native/notifListenerStandIn';
 import { fakeAppState, freshNativeStandIn } from '@/foundation/testing/nativeStandIn';
 import { json } from '@/foundation/testing/fetch';

@@ -1,6 +1,6 @@
 // The spoken-reply loop's decisions without React: what may be read aloud, what the user's
 // answer means, which records are read, and the voice log cut down before it leaves the phone.
-import type { InboxMessage } from '@/foundation/device/notifListenerNative';
+import type { InboxMessage } from '@/foundation/device/notifListenerTypes';
 
 import type { InboxThread } from './inboxRules';
 

@@ -1,7 +1,7 @@
 // The media translation tools' REST calls and reply shapes. Every reply field is checked
 // here, so screens only ever see the types below, whatever the service sent.
-import { api, BASE, ApiError, tokenStore, uploadPart, type PickedFile } from '@/foundation/api';
-import { handoff } from '@/mailbox/api';
+import { api, BASE, ApiError, tokenStore, uploadPart, type PickedFile } from '@/foundation/net/api';
+import { handoff } from '@/foundation/net/handoff';
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

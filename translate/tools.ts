@@ -1,5 +1,5 @@
 // The translation menu's entries: six large tool cards and the strip of four small tools.
-import { WEB_BASE } from '@/foundation/config';
+import { WEB_BASE } from '@/foundation/net/config';
 
 export type ToolIconName =
   | 'keyboard'

@@ -5,7 +5,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { errorText } from '@/foundation/api';
+import { errorText } from '@/foundation/net/api';
 
 export type FollowOptions<T> = {
   /** What is followed (a record id); a new key forgets the old answer and loads afresh. */

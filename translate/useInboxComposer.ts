@@ -4,11 +4,11 @@
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 import { AppState } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { askConsent, isConsentRefusal } from '@/foundation/consent';
+import { errorText } from '@/foundation/net/api';
+import { askConsent, isConsentRefusal } from '@/foundation/session/consent';
 import * as bridge from '@/foundation/device/notifListener';
-import { alert } from '@/foundation/dialog';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { alert } from '@/foundation/dialog/dialog';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { draftReply } from './inboxApi';
 import { handoverKey, type InboxThread } from './inboxRules';

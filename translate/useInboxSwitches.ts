@@ -3,12 +3,12 @@
 // goes to the service for diagnosis with every quoted text cut out.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { BASE, errorText, tokenStore } from '@/foundation/api';
+import { BASE, errorText, tokenStore } from '@/foundation/net/api';
 import * as bridge from '@/foundation/device/notifListener';
 import { micPermission } from '@/foundation/device/speech';
-import { alert } from '@/foundation/dialog';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
-import { postVoiceLog } from '@/foundation/voiceLog';
+import { alert } from '@/foundation/dialog/dialog';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
+import { postVoiceLog } from '@/foundation/net/voiceLog';
 
 import {
   getTranslateSettings,

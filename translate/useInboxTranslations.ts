@@ -4,7 +4,7 @@
 // failure takes it out again, so the next trigger asks once more.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { InboxMessage } from '@/foundation/device/notifListenerNative';
+import type { InboxMessage } from '@/foundation/device/notifListenerTypes';
 
 import { translateItems } from './inboxApi';
 import { inboxSourceLangs, inboxTranslations } from './inboxMemory';

@@ -4,7 +4,7 @@
 // its session is still the current one, and the loop stays bound to the thread it started on.
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
 
-import { alert } from '@/foundation/dialog';
+import { alert } from '@/foundation/dialog/dialog';
 import { chineseVoice, listen, micPermission, say, stopListening, stopSpeaking } from '@/foundation/device/speech';
 import { ListeningSession, type SessionPhase } from '@/interpret/listeningSession';
 

@@ -2,7 +2,7 @@
 // the 15-second listening reports and what follows when an item ends.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { WEB_BASE } from '@/foundation/config';
+import { WEB_BASE } from '@/foundation/net/config';
 
 import { reportProgress, type PodItem } from './mediaApi';
 import { createPodPlayer, setPodAudioMode, type PodPlayer, type PodStatus } from './podPlayer';

@@ -1,6 +1,6 @@
 // What the video job screen and the subtitle player decide, without React: time texts,
 // links to the video site, the share text, subtitle cues and the header cut.
-import { VIDEO_SHORT, VIDEO_WATCH } from '@/foundation/config';
+import { VIDEO_SHORT, VIDEO_WATCH } from '@/foundation/net/config';
 
 import type { VideoJob, VideoSegment } from './mediaApi';
 

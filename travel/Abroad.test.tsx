@@ -2,9 +2,8 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { secureStore } from '@/foundation/secureStore';
-import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
-import { deferred } from '@/mailbox/testFixtures';
+import { secureStore } from '@/foundation/session/secureStore';
+import { deferred, fakeFetch, type FakeFetch, json } from '@/foundation/testing/fetch';
 
 import Abroad, { BLANK_START_MS } from './Abroad';
 import { resetAbroadMemory } from './abroadFlags';

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { offlineSupported } from '@/foundation/device/nativeAudio';
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 
 import { peekDataAccount, probeEsim } from './abroadApi';
 import { getMyTrips, getTripStatus, type TripGroup } from './api';

@@ -3,7 +3,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 
 import type { FlightLeg } from './api';
 import { LinkText } from './components/PlanBanner';

@@ -2,13 +2,12 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { alert, confirm } from '@/foundation/dialog';
-import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
-import { deferred } from '@/mailbox/testFixtures';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { deferred, fakeFetch, type FakeFetch, json } from '@/foundation/testing/fetch';
 
 import DataAccount from './DataAccount';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
 
 const PATH = '/api/data-account';
 const READY = {

@@ -5,11 +5,11 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText, refusedByService } from '@/foundation/api';
-import { alert, confirm } from '@/foundation/dialog';
-import { tone, useTheme } from '@/foundation/theme';
+import { errorText, refusedByService } from '@/foundation/net/api';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { tone, useTheme } from '@/foundation/shell/theme';
 import { Button } from '@/foundation/ui';
-import { useLatest } from '@/foundation/useLatest';
+import { useLatest } from '@/foundation/hooks/useLatest';
 
 import { getDataAccount, openDataAccount, topUpDataAccount, type DataAccountRecord, type DataAccountReply, type DataCountry, type DataLedger, type DataNetwork } from './api';
 import { CodeField } from './components/CodeField';
@@ -18,8 +18,8 @@ import { copyValue } from './copy';
 import { funds, isInstalled, ledgerLabel, ledgerTime, priceText, searchCountries, statusLabel, toppedUp, volume } from './dataAccountRules';
 import { isObj, num, records, str } from './guards';
 import { usd } from './money';
-import { qrUrl } from './qr';
-import { QrImage } from './QrImage';
+import { qrUrl } from '../foundation/net/qr';
+import { QrImage } from '../foundation/net/QrImage';
 import { shareText } from './share';
 
 const GREEN = '#15803D';

@@ -5,12 +5,12 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText, refusedByService } from '@/foundation/api';
-import { alert, confirm } from '@/foundation/dialog';
-import { tone, useTheme } from '@/foundation/theme';
+import { errorText, refusedByService } from '@/foundation/net/api';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { tone, useTheme } from '@/foundation/shell/theme';
 import { Button } from '@/foundation/ui';
-import { useLoad } from '@/foundation/useLoad';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useLoad } from '@/foundation/hooks/useLoad';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { buyEsim, getEsimOrders, getEsimProducts, type EsimOrderRecord, type EsimRegion } from './api';
 import { Chip } from './components/PlanBanner';

@@ -5,10 +5,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '@/foundation/api';
-import { paramId } from '@/foundation/ids';
-import { useTheme } from '@/foundation/theme';
-import { useLatest } from '@/foundation/useLatest';
+import { errorText } from '@/foundation/net/api';
+import { paramId } from '@/foundation/net/ids';
+import { useTheme } from '@/foundation/shell/theme';
+import { useLatest } from '@/foundation/hooks/useLatest';
 
 import { getEsimOrder, type EsimOrderRecord, type EsimUsage } from './api';
 import { CodeField } from './components/CodeField';
@@ -16,8 +16,8 @@ import { LinkText } from './components/PlanBanner';
 import { copyValue } from './copy';
 import { lpaSplit, usageFigures } from './esimRules';
 import { isObj, num, str } from './guards';
-import { qrUrl } from './qr';
-import { QrImage } from './QrImage';
+import { qrUrl } from '../foundation/net/qr';
+import { QrImage } from '../foundation/net/QrImage';
 import { shareText } from './share';
 
 export const ESIM_ORDER_TITLE = '我的 eSIM';

@@ -3,9 +3,9 @@ import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { FX_PROVIDER } from '@/foundation/config';
-import { useTheme } from '@/foundation/theme';
+import { errorText } from '@/foundation/net/api';
+import { FX_PROVIDER } from '@/foundation/net/config';
+import { useTheme } from '@/foundation/shell/theme';
 
 import { getFx } from './abroadApi';
 import { amountOf, cleanRates, conv, CUR, fxAge, show, type Rates } from './fxRules';

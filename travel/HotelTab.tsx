@@ -2,7 +2,7 @@
 import { memo, useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, Text, TextInput, View } from 'react-native';
 
-import { tone, useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/shell/theme';
 import { Button, Label } from '@/foundation/ui';
 
 import type { HotelOffer } from './api';

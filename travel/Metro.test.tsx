@@ -2,18 +2,17 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { alert } from '@/foundation/dialog';
+import { alert } from '@/foundation/dialog/dialog';
 import { location, notifications } from '@/foundation/native/notifyLocationStandIns';
-import { secureStore } from '@/foundation/secureStore';
-import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
-import { deferred } from '@/mailbox/testFixtures';
+import { secureStore } from '@/foundation/session/secureStore';
+import { deferred, fakeFetch, type FakeFetch, json } from '@/foundation/testing/fetch';
 
 import { arrive } from './arrive';
 import Metro from './Metro';
 
 jest.mock('expo-notifications', () => require('@/foundation/native/notifyLocationStandIns').expoNotificationsModule);
 jest.mock('expo-location', () => require('@/foundation/native/notifyLocationStandIns').expoLocationModule);
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn() }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn() }));
 
 const ROUTE = {
   min: 42,

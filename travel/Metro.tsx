@@ -5,14 +5,14 @@ import { useFocusEffect, useLocalSearchParams, useNavigation } from 'expo-router
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { GOOGLE_MAPS } from '@/foundation/config';
-import { askConsent, isConsentRefusal } from '@/foundation/consent';
-import { alert } from '@/foundation/dialog';
-import { openLink } from '@/foundation/openLink';
-import { secureStore } from '@/foundation/secureStore';
-import { STORE_KEYS } from '@/foundation/storeKeys';
-import { useTheme } from '@/foundation/theme';
+import { errorText } from '@/foundation/net/api';
+import { GOOGLE_MAPS } from '@/foundation/net/config';
+import { askConsent, isConsentRefusal } from '@/foundation/session/consent';
+import { alert } from '@/foundation/dialog/dialog';
+import { openLink } from '@/foundation/net/openLink';
+import { secureStore } from '@/foundation/session/secureStore';
+import { STORE_KEYS } from '@/foundation/session/storeKeys';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button, KeyboardScreen } from '@/foundation/ui';
 
 import { arrive, type ArrivalAlert } from './arrive';

@@ -1,14 +1,14 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { askConsent } from '@/foundation/consent';
-import { alert } from '@/foundation/dialog';
+import { askConsent } from '@/foundation/session/consent';
+import { alert } from '@/foundation/dialog/dialog';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
 
 import MyTrips, { SCAN_FIRST_RELOAD_MS, SCAN_POLL_MS } from './MyTrips';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
-jest.mock('@/foundation/consent', () => ({ ...jest.requireActual('@/foundation/consent'), askConsent: jest.fn() }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('@/foundation/session/consent', () => ({ ...jest.requireActual('@/foundation/session/consent'), askConsent: jest.fn() }));
 
 const MINE = '/api/trips/mine';
 const SCAN = '/api/trips/mine/scan';

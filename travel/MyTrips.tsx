@@ -5,14 +5,14 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '@/foundation/api';
-import { askConsent, isConsentRefusal } from '@/foundation/consent';
-import { alert } from '@/foundation/dialog';
-import { isId } from '@/foundation/ids';
-import { useTheme } from '@/foundation/theme';
+import { errorText } from '@/foundation/net/api';
+import { askConsent, isConsentRefusal } from '@/foundation/session/consent';
+import { alert } from '@/foundation/dialog/dialog';
+import { isId } from '@/foundation/net/ids';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button } from '@/foundation/ui';
-import { useLatest } from '@/foundation/useLatest';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useLatest } from '@/foundation/hooks/useLatest';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { deleteBooking, getMyTrips, setBookingStatus, startScan, type Booking, type MyTripsAnswer, type TripGroup } from './api';
 import { detailRows, isCancelled, kindIcon, sub, tripName } from './bookingRules';

@@ -3,9 +3,9 @@
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { useTheme } from '@/foundation/theme';
-import { useLatest } from '@/foundation/useLatest';
+import { errorText } from '@/foundation/net/api';
+import { useTheme } from '@/foundation/shell/theme';
+import { useLatest } from '@/foundation/hooks/useLatest';
 
 import { getHere, openWalk } from './maps';
 import { nearPlace, nearPoint, type TransitStation } from './abroadApi';

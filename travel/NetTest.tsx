@@ -3,10 +3,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { SPEED_HOST } from '@/foundation/config';
-import { useTheme } from '@/foundation/theme';
+import { SPEED_HOST } from '@/foundation/net/config';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button } from '@/foundation/ui';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { getNetInfo, listNetTests, saveNetTest } from './abroadApi';
 import { isObj, num, records, str } from './guards';

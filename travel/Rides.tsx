@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { openLink } from '@/foundation/openLink';
-import { tone, useTheme } from '@/foundation/theme';
+import { openLink } from '@/foundation/net/openLink';
+import { tone, useTheme } from '@/foundation/shell/theme';
 
 import { CountryScreen } from './CountryScreen';
 import { records, str } from './guards';

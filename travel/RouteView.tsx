@@ -3,7 +3,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button } from '@/foundation/ui';
 
 import type { RideStep, TransitAnswer, TransitRoute } from './abroadApi';

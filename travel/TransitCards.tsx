@@ -3,9 +3,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { alert } from '@/foundation/dialog';
-import { openLink } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
+import { alert } from '@/foundation/dialog/dialog';
+import { openLink } from '@/foundation/net/openLink';
+import { useTheme } from '@/foundation/shell/theme';
 
 import { fareCards, type FareCard, type FareInfo } from './abroadApi';
 import { isObj, records, str } from './guards';

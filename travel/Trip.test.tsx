@@ -1,17 +1,16 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { alert } from '@/foundation/dialog';
-import { openLink } from '@/foundation/openLink';
-import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
-import { deferred } from '@/mailbox/testFixtures';
+import { alert } from '@/foundation/dialog/dialog';
+import { openLink } from '@/foundation/net/openLink';
+import { deferred, fakeFetch, type FakeFetch, json } from '@/foundation/testing/fetch';
 
 import { MIXES, OFFERS } from './testFixtures';
 import Trip from './Trip';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
-jest.mock('@/foundation/openLink', () => ({
-  ...jest.requireActual('@/foundation/openLink'),
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('@/foundation/net/openLink', () => ({
+  ...jest.requireActual('@/foundation/net/openLink'),
   openLink: jest.fn(async () => true),
 }));
 

@@ -2,7 +2,7 @@
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 import { KeyboardScreen } from '@/foundation/ui';
 
 import { CompareTab } from './CompareTab';

@@ -1,20 +1,19 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { askConsent } from '@/foundation/consent';
-import { alert, confirm } from '@/foundation/dialog';
-import { openLink } from '@/foundation/openLink';
-import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
-import { deferred } from '@/mailbox/testFixtures';
+import { askConsent } from '@/foundation/session/consent';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { openLink } from '@/foundation/net/openLink';
+import { deferred, fakeFetch, type FakeFetch, json } from '@/foundation/testing/fetch';
 
 import { MIXES } from './testFixtures';
 import TripPlan from './TripPlan';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
-jest.mock('@/foundation/consent', () => ({ ...jest.requireActual('@/foundation/consent'), askConsent: jest.fn() }));
-jest.mock('@/foundation/openLink', () => ({
-  ...jest.requireActual('@/foundation/openLink'),
-  openLink: jest.fn(jest.requireActual('@/foundation/openLink').canOpenLink),
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn() }));
+jest.mock('@/foundation/session/consent', () => ({ ...jest.requireActual('@/foundation/session/consent'), askConsent: jest.fn() }));
+jest.mock('@/foundation/net/openLink', () => ({
+  ...jest.requireActual('@/foundation/net/openLink'),
+  openLink: jest.fn(jest.requireActual('@/foundation/net/openLink').canOpenLink),
 }));
 
 const DETAIL = '/api/trip/plans/7';

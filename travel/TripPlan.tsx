@@ -5,15 +5,15 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '@/foundation/api';
-import { askConsent, isConsentRefusal } from '@/foundation/consent';
-import { alert, confirm } from '@/foundation/dialog';
-import { paramId } from '@/foundation/ids';
-import { tone, useTheme } from '@/foundation/theme';
+import { errorText } from '@/foundation/net/api';
+import { askConsent, isConsentRefusal } from '@/foundation/session/consent';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { paramId } from '@/foundation/net/ids';
+import { tone, useTheme } from '@/foundation/shell/theme';
 import { Button, KeyboardScreen } from '@/foundation/ui';
-import { useLatest } from '@/foundation/useLatest';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
-import { useLeave } from '@/mailbox/leave';
+import { useLatest } from '@/foundation/hooks/useLatest';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
+import { useLeave } from '@/foundation/shell/leave';
 
 import { getPlan, renamePlan, setPlanStatus, summarisePlan, type TripPlanDetail } from './api';
 import { Chip, DemoNote, LinkText } from './components/PlanBanner';

@@ -1,6 +1,6 @@
 // The endpoints and reply shapes of the tools abroad: the metro screen, the abroad tab's probes,
 // rates, the network test, rides and shopping deals.
-import { api } from '@/foundation/api';
+import { api } from '@/foundation/net/api';
 
 export type RideStep = {
   kind: 'ride';

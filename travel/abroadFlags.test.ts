@@ -1,4 +1,4 @@
-import { ApiError } from '@/foundation/api';
+import { ApiError } from '@/foundation/net/api';
 
 import { flagsFrom, parseFlags, type ProbeOutcome } from './abroadFlags';
 

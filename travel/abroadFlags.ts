@@ -1,9 +1,9 @@
 // The abroad tab's feature flags: one copy for the app's run (with its known mark), the stored
 // copy under "abroad_flags", and the three probes that work them out anew on every focus.
-import { errorText } from '@/foundation/api';
-import { secureStore } from '@/foundation/secureStore';
-import { onSessionEnd } from '@/foundation/sessionEnd';
-import { STORE_KEYS } from '@/foundation/storeKeys';
+import { errorText } from '@/foundation/net/api';
+import { secureStore } from '@/foundation/session/secureStore';
+import { onSessionEnd } from '@/foundation/session/sessionEnd';
+import { STORE_KEYS } from '@/foundation/session/storeKeys';
 
 import type { TripGroup } from './api';
 import { isObj } from './guards';

@@ -1,7 +1,7 @@
 // The travel tools' endpoints and reply shapes: every path is written here once, with the
 // service's field names as it spells them. Replies are typed as the service means them;
 // screens still guard each field before use, since a broken reply is outside input too.
-import { api } from '@/foundation/api';
+import { api } from '@/foundation/net/api';
 
 // ---- the flights-and-hotels screen
 

@@ -1,5 +1,5 @@
 import { location, notifications } from '@/foundation/native/notifyLocationStandIns';
-import { secureStore } from '@/foundation/secureStore';
+import { secureStore } from '@/foundation/session/secureStore';
 
 import { createArrive } from './arrive';
 import { phonePorts, type ArrivePorts } from './arrivePorts';
@@ -7,7 +7,7 @@ import type { RouteStep } from './abroadApi';
 
 jest.mock('expo-notifications', () => require('@/foundation/native/notifyLocationStandIns').expoNotificationsModule);
 jest.mock('expo-location', () => require('@/foundation/native/notifyLocationStandIns').expoLocationModule);
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn() }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn() }));
 
 const ride = (over: Partial<RouteStep & { kind: 'ride' }>): RouteStep => ({
   kind: 'ride', line: '2號線', short: '2', color: '#0f0', textColor: '#fff', from: 'A', to: '弘大入口 홍대입구',
@@ -288,7 +288,7 @@ describe('exactAlarmTip', () => {
     [31, null, 1],
     [34, true, 0],
   ])('API %i with exact alarms %p shows the hint %i time(s) over two starts', async (level, exact, times) => {
-    const { alert } = require('@/foundation/dialog') as typeof import('@/foundation/dialog');
+    const { alert } = require('@/foundation/dialog/dialog') as typeof import('@/foundation/dialog/dialog');
     jest.mocked(alert).mockClear();
     notifications.granted = true;
     const { arrive } = fresh(level, { exactAlarms: async () => exact });

@@ -1,8 +1,8 @@
 // The arrival reminder service: one plan for the whole app process, its scheduled
 // notifications, its end timer and its position watch. All of it outlives the metro screen.
-import { alert } from '@/foundation/dialog';
-import { onSessionEnd } from '@/foundation/sessionEnd';
-import { STORE_KEYS } from '@/foundation/storeKeys';
+import { alert } from '@/foundation/dialog/dialog';
+import { onSessionEnd } from '@/foundation/session/sessionEnd';
+import { STORE_KEYS } from '@/foundation/session/storeKeys';
 
 import type { RouteStep } from './abroadApi';
 import { MAX_IMPORTANCE, phonePorts, type ArrivePorts, type NotifyContent } from './arrivePorts';

@@ -6,7 +6,7 @@ import * as Notifications from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
 
 import { canScheduleExactAlarms } from '@/foundation/device/notifListener';
-import { secureStore } from '@/foundation/secureStore';
+import { secureStore } from '@/foundation/session/secureStore';
 
 import type { ArrivePorts } from './arrivePorts.types';
 

@@ -2,7 +2,7 @@
 // as refused, so a reminder start ends in its plain failure instead of alerts that never come.
 import * as Location from 'expo-location';
 
-import { secureStore } from '@/foundation/secureStore';
+import { secureStore } from '@/foundation/session/secureStore';
 
 import type { ArrivePorts } from './arrivePorts.types';
 

@@ -2,7 +2,7 @@
 // The alert waits for the copy, so a failed copy never reads as done.
 import * as Clipboard from 'expo-clipboard';
 
-import { alert } from '@/foundation/dialog';
+import { alert } from '@/foundation/dialog/dialog';
 
 export async function copyValue(value: string, label = ''): Promise<void> {
   try {

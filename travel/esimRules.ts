@@ -1,6 +1,6 @@
 // The eSIM plan screen's choice of plan, its prices, comparison and cost lines, and the
 // order screen's code split and usage figures, decided without React.
-import { paramId } from '@/foundation/ids';
+import { paramId } from '@/foundation/net/ids';
 
 import type { EsimOrderRecord, EsimRegion, EsimTier } from './api';
 import { isObj, num, records, str } from './guards';

@@ -1,8 +1,8 @@
 // The phone's position for the nearby search, and the walking hand-off to a map app.
 import * as Location from 'expo-location';
 
-import { AMAP_WEB, GOOGLE_MAPS, NAVER_APP_NAME, NAVER_MAP } from '@/foundation/config';
-import { openLink } from '@/foundation/openLink';
+import { AMAP_WEB, GOOGLE_MAPS, NAVER_APP_NAME, NAVER_MAP } from '@/foundation/net/config';
+import { openLink } from '@/foundation/net/openLink';
 
 import { openAppLink } from './appLink';
 import { walkLinks } from './mapLinks';

@@ -67,4 +67,4 @@ export function localMd(iso: string): string {
 }
 
 /** A sight's link as it opens: unchanged with a scheme, else as a secure web address. */
-export { webHref as sightHref } from '@/foundation/openLink';
+export { webHref as sightHref } from '@/foundation/net/openLink';

@@ -3,14 +3,14 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
-import { openLink } from '@/foundation/openLink';
+import { openLink } from '@/foundation/net/openLink';
 
 import Fx from './Fx';
 import NetTest from './NetTest';
 import Rides from './Rides';
 import Shop from './Shop';
 
-jest.mock('@/foundation/openLink', () => ({ openLink: jest.fn(async () => true) }));
+jest.mock('@/foundation/net/openLink', () => ({ openLink: jest.fn(async () => true) }));
 
 function open(url: string) {
   renderRouter({ _layout: () => <Stack />, fx: Fx, 'net-test': NetTest, rides: Rides, shop: Shop }, { initialUrl: url });

@@ -3,7 +3,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
-import { useLatest } from '@/foundation/useLatest';
+import { useLatest } from '@/foundation/hooks/useLatest';
 
 import { getCountries } from './abroadApi';
 import { isObj, records, str } from './guards';

@@ -4,11 +4,11 @@
 import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { errorText } from '@/foundation/api';
-import { alert } from '@/foundation/dialog';
-import { canOpenLink, openLink } from '@/foundation/openLink';
-import { useLatest } from '@/foundation/useLatest';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { errorText } from '@/foundation/net/api';
+import { alert } from '@/foundation/dialog/dialog';
+import { canOpenLink, openLink } from '@/foundation/net/openLink';
+import { useLatest } from '@/foundation/hooks/useLatest';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import {
   getHistory,

@@ -1,1 +1,1 @@
-export { default, unstable_settings } from '@/foundation/TabsLayout';
+export { default, unstable_settings } from '@/foundation/shell/TabsLayout';

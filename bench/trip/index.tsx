@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 import type { CabinMix, FlightLeg, FlightOffer, HotelOffer } from '@/travel/api';
 import { FlightForm, FlightHead, flightRows, useFlightView } from '@/travel/FlightTab';
 import { HotelForm, HotelHead, hotelRow, useHotelView } from '@/travel/HotelTab';

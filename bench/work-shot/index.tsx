@@ -6,8 +6,8 @@ import { useEffect, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
 import { shotPath } from '@/business/agentApi';
-import { AuthImage } from '@/foundation/AuthImage';
-import { BASE, tokenStore } from '@/foundation/api';
+import { AuthImage } from '@/foundation/net/AuthImage';
+import { BASE, tokenStore } from '@/foundation/net/api';
 
 declare global {
   interface Window {

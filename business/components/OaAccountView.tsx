@@ -1,8 +1,8 @@
 // One official account: whether and how the AI answers, its rules, and the customers.
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { confirm } from '@/foundation/dialog';
-import { useTheme } from '@/foundation/theme';
+import { confirm } from '@/foundation/dialog/dialog';
+import { useTheme } from '@/foundation/shell/theme';
 import { Label, Toggle } from '@/foundation/ui';
 
 import type { OaAccount } from '../oaApi';

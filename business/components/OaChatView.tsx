@@ -1,7 +1,7 @@
 // One customer's conversation: the messages, the AI's drafts to approve, and the composer.
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button, KeyboardScreen, Toggle } from '@/foundation/ui';
 
 import { splitMessages, timeLabel, zhLine } from '../oaRules';

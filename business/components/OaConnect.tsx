@@ -1,8 +1,8 @@
 // Connecting a company's LINE official account: the setup steps and the two keys.
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { openLink } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
+import { openLink } from '@/foundation/net/openLink';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button, Label } from '@/foundation/ui';
 
 import { LINE_DEVELOPERS_URL, LINE_MANAGER_URL } from '../oaRules';

@@ -2,9 +2,9 @@
 // the browser, an AI-run widget's output lines, or a tool widget's own body.
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { WEB_BASE } from '@/foundation/config';
-import { openLink } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
+import { WEB_BASE } from '@/foundation/net/config';
+import { openLink } from '@/foundation/net/openLink';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button } from '@/foundation/ui';
 
 import type { DashModule } from '../api';

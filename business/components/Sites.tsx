@@ -2,11 +2,11 @@
 import { useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { alert, confirm } from '@/foundation/dialog';
-import { useTheme } from '@/foundation/theme';
+import { errorText } from '@/foundation/net/api';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button, Chips } from '@/foundation/ui';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { addSite, deleteSite, loadSites, patchSite, type AgentSite } from '../agentApi';
 import { frequentTask, siteLine } from '../agentRules';

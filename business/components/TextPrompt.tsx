@@ -3,7 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Modal, Pressable, Text, TextInput, View } from 'react-native';
 
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button } from '@/foundation/ui';
 
 export type AskOptions = { initial?: string; secret?: boolean };

@@ -1,7 +1,7 @@
 // What the work agent shows until the user switches it on.
 import { ScrollView, Text } from 'react-native';
 
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button } from '@/foundation/ui';
 
 const POINTS = [

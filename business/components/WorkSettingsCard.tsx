@@ -3,9 +3,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { alert } from '@/foundation/dialog';
-import { useTheme } from '@/foundation/theme';
+import { errorText } from '@/foundation/net/api';
+import { alert } from '@/foundation/dialog/dialog';
+import { useTheme } from '@/foundation/shell/theme';
 import { Label, Toggle } from '@/foundation/ui';
 
 import { patchWorkSettings, type AgentLogin, type WorkSettings } from '../agentApi';

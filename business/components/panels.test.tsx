@@ -1,14 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { alert, confirm } from '@/foundation/dialog';
-import { deferred } from '@/mailbox/testFixtures';
-import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { deferred, fakeFetch, type FakeFetch, json } from '@/foundation/testing/fetch';
 
 import { Connectors } from './Connectors';
 import { Jobs } from './Jobs';
 import { Sites } from './Sites';
 
-jest.mock('@/foundation/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
+jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn(), confirm: jest.fn(async () => true) }));
 
 let f: FakeFetch;
 beforeEach(() => {

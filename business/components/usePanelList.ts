@@ -2,7 +2,7 @@
 // failed loads keep the list as it was, and only the newest load's answer is applied.
 import { useCallback, useEffect, useState } from 'react';
 
-import { useLatest } from '@/foundation/useLatest';
+import { useLatest } from '@/foundation/hooks/useLatest';
 
 /** `reload` resolves to the list it applied, or null when its answer failed or was superseded. */
 export function usePanelList<T>(load: () => Promise<T[]>): { items: T[]; reload: () => Promise<T[] | null> } {

@@ -1,6 +1,6 @@
 // A browser has no keyboard. Only the stand-in build lets a page whose seed says "kbVoice"
 // use the JS stand-in (window.__kbVoiceStandIn); everywhere else the module is absent.
-import { STANDIN_BUILD } from '@/foundation/config';
+import { STANDIN_BUILD } from '@/foundation/net/config';
 import { createKbVoiceStandIn, type KbVoiceNative } from '@/foundation/native/kbVoiceStandIn';
 import { STANDIN_SEED_KEY } from '@/foundation/native/standInSeed';
 

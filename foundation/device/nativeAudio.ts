@@ -6,7 +6,7 @@ import type {
   OfflinePackStatus,
   OfflineSpeechEvent,
   OverlayEvent,
-} from '@/foundation/device/notifListenerNative';
+} from '@/foundation/device/notifListenerTypes';
 
 /** What the offline operations that report errors as text give without the capability. */
 export const UNSUPPORTED = '這個版本不支援';

@@ -1,13 +1,13 @@
 // The native companion module looked up once for the life of the process, and the
 // probe and event helpers that the bridge families share.
-import {
-  lookupNotifListener,
-  type NotifListenerEvent,
-  type NotifListenerEvents,
-  type NotifListenerMethod,
-  type NotifListenerMethods,
-  type NotifListenerNative,
-} from '@/foundation/device/notifListenerNative';
+import { lookupNotifListener } from '@/foundation/device/notifListenerNative';
+import type {
+  NotifListenerEvent,
+  NotifListenerEvents,
+  NotifListenerMethod,
+  NotifListenerMethods,
+  NotifListenerNative,
+} from '@/foundation/device/notifListenerTypes';
 
 export const native: NotifListenerNative | null = lookupNotifListener();
 

@@ -1,4 +1,4 @@
-import type { NotifListenerMethod } from '@/foundation/device/notifListenerNative';
+import type { NotifListenerMethod } from '@/foundation/device/notifListenerTypes';
 import { loadNotifListenerBridge } from '@/foundation/native/loadNotifListenerBridge';
 import { createNotifListenerStandIn } from '@/foundation/native/notifListenerStandIn';
 

@@ -5,7 +5,7 @@
 // are in nativeAudio.ts.
 import { appCacheDir } from '@/foundation/device/cacheDir';
 import { call, has, native, subscribe } from '@/foundation/device/nativeHandle';
-import type { InboxMessage, PhoneContact, SharedItem } from '@/foundation/device/notifListenerNative';
+import type { InboxMessage, PhoneContact, SharedItem } from '@/foundation/device/notifListenerTypes';
 import { safeSharedItem } from '@/foundation/device/sharedItem';
 
 export type {
@@ -17,7 +17,7 @@ export type {
   PcmChunk,
   PhoneContact,
   SharedItem,
-} from '@/foundation/device/notifListenerNative';
+} from '@/foundation/device/notifListenerTypes';
 export { MAIL_APP_RE, isMailApp } from '@/foundation/device/mailApps';
 
 // Fixed for the life of the process. The inbox and background-service operations probe

@@ -1,8 +1,8 @@
 // A browser has no companion module. Only a web build made for the demo and the browser
 // tests (TOLMIRA_STANDIN=1) may use the JS stand-in instead, and only on a page whose
 // localStorage held a seed when the app loaded; a release build never carries it.
-import { STANDIN_BUILD } from '@/foundation/config';
-import type { NotifListenerNative } from '@/foundation/device/notifListenerNative';
+import { STANDIN_BUILD } from '@/foundation/net/config';
+import type { NotifListenerNative } from '@/foundation/device/notifListenerTypes';
 import { exposeStandIn, STANDIN_SEED_KEY, standInFromSeed } from '@/foundation/native/standInSeed';
 
 export function lookupModule(): NotifListenerNative | null {

@@ -1,6 +1,6 @@
 // A shared item is outside input: another app chose its uri. Only files that the system
 // hands over as content or that already sit in our own cache directory are let through.
-import type { SharedItem } from '@/foundation/device/notifListenerNative';
+import type { SharedItem } from '@/foundation/device/notifListenerTypes';
 
 function localPath(uri: string): string | null {
   let p: string;

@@ -3,7 +3,7 @@ jest.mock('expo-speech-recognition', () => require('@/foundation/native/speechSt
 jest.mock('expo-audio', () => require('@/foundation/native/speechStandIns').expoAudioModule);
 
 type Speech = typeof import('@/foundation/device/speech');
-type Api = typeof import('@/foundation/api');
+type Api = typeof import('@/foundation/net/api');
 type StandIns = typeof import('@/foundation/native/speechStandIns').speechStandIns;
 
 let speech: Speech;
@@ -15,7 +15,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.isolateModules(() => {
     speech = require('@/foundation/device/speech');
-    api = require('@/foundation/api');
+    api = require('@/foundation/net/api');
     st = require('@/foundation/native/speechStandIns').speechStandIns;
   });
 });

@@ -5,7 +5,7 @@ import * as Speech from 'expo-speech';
 import { ExpoSpeechRecognitionModule as Recognizer } from 'expo-speech-recognition';
 import { fetch as headFetch } from 'expo/fetch';
 
-import { BASE, tokenStore } from '@/foundation/api';
+import { BASE, tokenStore } from '@/foundation/net/api';
 import { bytesToDataUri, createClipPlayer } from '@/foundation/device/clipPlayer';
 
 export const SAY_MAX_CHARS = 1500;

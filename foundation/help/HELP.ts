@@ -1,7 +1,7 @@
 // The page guides behind every "?" button, keyed by the first segment of the page's path.
 // Form of a guide: one to seven lines; points begin "• ", sub-points "  – ", and an optional
 // first line without bullet ends with ":" and leads into the points.
-import { MAIL_DOMAIN } from '@/foundation/config';
+import { MAIL_DOMAIN } from '@/foundation/net/config';
 
 export type HelpEntry = { title: string; text: string };
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Text, type ColorValue, type TextProps } from 'react-native';
 
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 
 import { forgetHeaderTitle, rememberHeaderTitle } from './headerTitles';
 

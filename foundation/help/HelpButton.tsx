@@ -3,8 +3,8 @@ import { NavigationRouteContext } from 'expo-router/react-navigation';
 import { useContext } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { pageOf } from '@/foundation/routes';
-import { useTheme } from '@/foundation/theme';
+import { pageOf } from '@/foundation/shell/routes';
+import { useTheme } from '@/foundation/shell/theme';
 
 import { HELP } from './HELP';
 import { useHelp } from './HelpProvider';

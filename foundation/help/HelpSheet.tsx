@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { api, errorText, GENERIC_FAILURE } from '@/foundation/api';
-import { useTheme } from '@/foundation/theme';
+import { api, errorText, GENERIC_FAILURE } from '@/foundation/net/api';
+import { useTheme } from '@/foundation/shell/theme';
 
 /** What the sheet shows: the page asked about, its title and its guide (may be empty). */
 export type HelpTopic = { page: string; title: string; guide: string };

@@ -1,8 +1,8 @@
 import { usePathname } from 'expo-router';
 import { Text } from 'react-native';
 
-import { pageOf } from '@/foundation/routes';
-import { useTheme } from '@/foundation/theme';
+import { pageOf } from '@/foundation/shell/routes';
+import { useTheme } from '@/foundation/shell/theme';
 
 import { useHelp } from './HelpProvider';
 

@@ -4,10 +4,10 @@ import { renderRouter } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Modal, Text } from 'react-native';
 
-import { NO_CONNECTION } from '@/foundation/api';
-import { MAIL_DOMAIN } from '@/foundation/config';
+import { NO_CONNECTION } from '@/foundation/net/api';
+import { MAIL_DOMAIN } from '@/foundation/net/config';
 import { HELP, HelpProvider, Tip, helpScreenOptions, helpTopic } from '@/foundation/help';
-import { ROUTES, pageOf, pathOf, type RouteInfo } from '@/foundation/routes';
+import { ROUTES, pageOf, pathOf, type RouteInfo } from '@/foundation/shell/routes';
 import { fakeFetch, json } from '@/foundation/testing/fetch';
 
 const TIP_MORE = '• 先在原信箱開啟轉寄。';

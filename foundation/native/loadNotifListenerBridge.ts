@@ -1,6 +1,6 @@
 // For tests: a fresh copy of the native bridge, loaded against the given module (or none),
 // so its capability flags are computed for that module shape as they are at app start.
-import type { NotifListenerNative } from '@/foundation/device/notifListenerNative';
+import type { NotifListenerNative } from '@/foundation/device/notifListenerTypes';
 
 type Bridge = typeof import('@/foundation/device/notifListener');
 type Audio = typeof import('@/foundation/device/nativeAudio');

@@ -17,7 +17,7 @@ import type {
   OfflinePackStatus,
   PhoneContact,
   SharedItem,
-} from '@/foundation/device/notifListenerNative';
+} from '@/foundation/device/notifListenerTypes';
 import { base64 } from '@/foundation/device/base64';
 import { isMailApp } from '@/foundation/device/mailApps';
 import { OFFLINE_LANGS } from '@/foundation/device/offlineLangs';

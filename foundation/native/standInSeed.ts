@@ -1,7 +1,7 @@
 // The stand-in as the web build's module: a page's JSON seed decides which method families
 // exist and what the native side already holds, and the page's scripts (the browser tests,
 // someone trying the demo) drive it through `window.__notifStandIn`.
-import type { NotifListenerMethod } from '@/foundation/device/notifListenerNative';
+import type { NotifListenerMethod } from '@/foundation/device/notifListenerTypes';
 import {
   createNotifListenerStandIn,
   METHOD_FAMILIES,

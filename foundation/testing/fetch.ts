@@ -11,6 +11,13 @@ export type FakeFetch = {
   on(method: string, path: string | RegExp, answer: Answer, opts?: { once?: boolean }): FakeFetch;
 };
 
+/** An answer the test releases when it wants: for late and overlapping replies. */
+export function deferred() {
+  let release!: (r: Response) => void;
+  const promise = new Promise<Response>((r) => (release = r));
+  return { answer: () => promise, release };
+}
+
 export function json(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } });
 }

@@ -1,6 +1,6 @@
 import { Platform, Switch } from 'react-native';
 
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 
 export type ToggleProps = {
   value: boolean;

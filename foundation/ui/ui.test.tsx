@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import * as RN from 'react-native';
 
-import { PALETTES } from '@/foundation/theme';
+import { PALETTES } from '@/foundation/shell/theme';
 import { Button, Chips, Empty } from '@/foundation/ui';
 
 function flat(el: { props: { style?: unknown } }) {

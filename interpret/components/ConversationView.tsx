@@ -3,7 +3,7 @@
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 import type { InterpretState } from '@/interpret/engine';
 import type { Side } from '@/interpret/interpretApi';
 import { myHalf, otherHalf, otherSideTitle, statusLine } from '@/interpret/viewRules';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Modal, Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 import { INTERPRET_LANGS, type InterpretCode } from '@/interpret/langs';
 import { pickerRows } from '@/interpret/viewRules';
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 import { SHARE_PREFIX } from '@/interpret/meetApi';
 import { shareText } from '@/interpret/meetShare';
-import { QrImage } from '@/travel/QrImage';
+import { QrImage } from '@/foundation/net/QrImage';
 
 /** The guest link's QR code, and its share button. */
 export function MeetInviteBlock({ link }: { link: string }) {

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 import { MeetAv } from '@/interpret/components/MeetAv';
 import { lineTime, type LineRow } from '@/interpret/meetRules';
 

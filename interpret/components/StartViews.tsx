@@ -2,8 +2,8 @@
 // view with one chip per offline language.
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import type { OfflinePackStatus } from '@/foundation/device/notifListenerNative';
-import { useTheme } from '@/foundation/theme';
+import type { OfflinePackStatus } from '@/foundation/device/notifListenerTypes';
+import { useTheme } from '@/foundation/shell/theme';
 import { Button } from '@/foundation/ui';
 import { INTERPRET_LANGS, OFFLINE_INTERPRET_LANGS, type InterpretCode } from '@/interpret/langs';
 import { packReady } from '@/interpret/viewRules';

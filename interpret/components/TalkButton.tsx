@@ -1,6 +1,6 @@
 import { Pressable, Text } from 'react-native';
 
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 import type { Phase } from '@/interpret/engine';
 import type { Side } from '@/interpret/interpretApi';
 

@@ -1,7 +1,7 @@
 import { Modal, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 
 import type { MailOverview } from '../api';
 import { Avatar } from '../Avatar';

@@ -2,9 +2,9 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { useTheme } from '@/foundation/theme';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { errorText } from '@/foundation/net/api';
+import { useTheme } from '@/foundation/shell/theme';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { suggestReplies, type ReplyOption } from '../api';
 

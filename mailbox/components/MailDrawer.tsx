@@ -3,7 +3,7 @@
 import { Modal, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 
 import type { MailContactRecord, MailOverview } from '../api';
 import { Avatar } from '../Avatar';

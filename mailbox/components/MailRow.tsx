@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useTheme } from '@/foundation/theme';
+import { useTheme } from '@/foundation/shell/theme';
 
 import type { MailAccount, MailDraft, MailMessage } from '../api';
 import { Avatar } from '../Avatar';

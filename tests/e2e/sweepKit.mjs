@@ -21,11 +21,11 @@ const ROUTE_QUERY = {};
 export const SETTLE_MAX_MS = 4000;
 export const SETTLE_QUIET_MS = 300;
 
-/** The title of the recovery card (foundation/ScreenBoundary.tsx): a screen that threw. */
+/** The title of the recovery card (foundation/shell/ScreenBoundary.tsx): a screen that threw. */
 export const SCREEN_ERROR_TITLE = '這個畫面出錯了';
 
 /**
- * Every page route as the router knows it: the files under app/ (foundation/routes.ts names
+ * Every page route as the router knows it: the files under app/ (foundation/shell/routes.ts names
  * exactly these, a jest test keeps the two equal), layouts left out.
  */
 export function routeFiles(dir = APP_DIR, prefix = '') {

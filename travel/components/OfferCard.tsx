@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { tone, useTheme } from '@/foundation/theme';
+import { tone, useTheme } from '@/foundation/shell/theme';
 
 import type { AirportNames, CabinMix, CarrierNames, FlightOffer, TripStatus } from '../api';
 import { ap, CABIN_NAMES, cabinOf, duration, legDay, legTime, offerKind, points, seatLine } from '../flightRules';

@@ -2,11 +2,11 @@
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/foundation/api';
-import { alert, confirm } from '@/foundation/dialog';
-import { openLink } from '@/foundation/openLink';
-import { useTheme } from '@/foundation/theme';
-import { useSingleFlight } from '@/foundation/useSingleFlight';
+import { errorText } from '@/foundation/net/api';
+import { alert, confirm } from '@/foundation/dialog/dialog';
+import { openLink } from '@/foundation/net/openLink';
+import { useTheme } from '@/foundation/shell/theme';
+import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { addSpot, removeSpot, type TripSpot } from '../api';
 import { ntd } from '../money';

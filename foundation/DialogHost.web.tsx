@@ -1,2 +1,0 @@
-// The browser shows nothing for React Native's Alert: every dialog is drawn by the app.
-export { enqueueDialog as present, DialogModalHost as DialogHost } from '@/foundation/DialogModal';

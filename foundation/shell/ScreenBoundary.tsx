@@ -1,0 +1,66 @@
+// The recovery card of a screen that throws while drawing: every screen of the root stack
+// and of the tabs is drawn inside one boundary (the navigators' `screenLayout`), so that a
+// fault in one screen replaces that screen only; the tab bar and the other screens work on.
+import { useRouter } from 'expo-router';
+import { Component, useState, type ReactNode } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+
+import { useTheme } from '@/foundation/shell/theme';
+import { Button } from '@/foundation/ui';
+
+export const SCREEN_ERROR_TITLE = '這個畫面出錯了';
+
+function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message || e.name;
+  return typeof e === 'string' ? e : String(e);
+}
+
+function RecoveryCard({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const { c, s } = useTheme();
+  const router = useRouter();
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+  return (
+    <ScrollView testID="screen-error" contentContainerStyle={{ padding: 24, gap: 12 }} style={{ backgroundColor: c.bg }}>
+      <View accessibilityRole="alert" style={[s.card, { gap: 8 }]}>
+        <Text style={[s.text, { fontSize: 17, fontWeight: '600' }]}>{SCREEN_ERROR_TITLE}</Text>
+        <Text style={s.muted} selectable>
+          {errorText(error)}
+        </Text>
+      </View>
+      <Button primary title="重試" onPress={onRetry} testID="screen-error-retry" />
+      <Button title="返回" onPress={back} testID="screen-error-back" />
+    </ScrollView>
+  );
+}
+
+type CatchProps = { children: ReactNode; onRetry: () => void };
+
+class Catch extends Component<CatchProps, { error: unknown; failed: boolean }> {
+  state = { error: null as unknown, failed: false };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error, failed: true };
+  }
+
+  render() {
+    return this.state.failed ? <RecoveryCard error={this.state.error} onRetry={this.props.onRetry} /> : this.props.children;
+  }
+}
+
+function Boundary({ children }: { children: ReactNode }) {
+  // 重試 mounts the screen afresh (its loads run again), not the tree that threw.
+  const [round, setRound] = useState(0);
+  return (
+    <Catch key={round} onRetry={() => setRound((n) => n + 1)}>
+      {children}
+    </Catch>
+  );
+}
+
+/** The navigators' `screenLayout`: each screen inside its own boundary. */
+export function screenBoundary({ children }: { children: ReactNode }) {
+  return <Boundary>{children}</Boundary>;
+}
