@@ -161,7 +161,7 @@ function InflightScreen() {
             s.btn,
             s.btnPrimary,
             { height: 48, paddingVertical: 0 },
-            phase !== 'idle' ? { backgroundColor: c.danger, borderColor: c.danger } : { opacity: isReady ? 1 : 0.5 },
+            phase !== 'idle' ? s.btnDanger : { opacity: isReady ? 1 : 0.5 },
           ]}
         >
           <Text style={[s.btnText, s.btnTextPrimary]}>{phase !== 'idle' ? '停止' : `開始聽廣播(${label})`}</Text>

@@ -95,7 +95,7 @@ export default function VideoSub() {
             accessibilityRole="button"
             disabled={!pcmSupported}
             onPress={() => (st.running ? eng.stop() : void eng.start())}
-            style={[s.btn, s.btnPrimary, { flex: 1, opacity: pcmSupported ? 1 : 0.4 }, st.running && { backgroundColor: c.danger, borderColor: c.danger }]}
+            style={[s.btn, s.btnPrimary, { flex: 1, opacity: pcmSupported ? 1 : 0.4 }, st.running && s.btnDanger]}
           >
             <Text style={[s.btnText, s.btnTextPrimary]}>{mainLabel}</Text>
           </Pressable>
