@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { AccessibilityInfo, AppState } from 'react-native';
+import { AccessibilityInfo, AppState, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import Home, { COPIED_MS } from '@/assistant/Home';
@@ -8,7 +8,10 @@ import { AI_POLL_MS, FOREGROUND_RELOAD_MS } from '@/assistant/useAssistantThread
 import { askConsent } from '@/foundation/session/consent';
 import { secureStore } from '@/foundation/session/secureStore';
 import { STORE_KEYS } from '@/foundation/session/storeKeys';
+import { PALETTES } from '@/foundation/shell/theme';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
+import { touchArea } from '@/foundation/testing/touch';
+import { MIN_TOUCH } from '@/foundation/ui';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => {
@@ -181,7 +184,10 @@ describe('a send taken without a reply stream', () => {
     const s = deferredStream();
     f.on('POST', CONV, () => s.response);
     f.on('GET', CONV, json({ me: 7, messages: [msg(3, 7, '訂明天的位'), msg(4, null, '好的')] }));
-    const retry = screen.getByText('重送');
+    // named for what it does, 48 dp with its slop, in the accent's text shade
+    const retry = screen.getByRole('button', { name: '重送這則訊息' });
+    for (const side of touchArea(retry, 16, 24)) expect(side).toBeGreaterThanOrEqual(MIN_TOUCH);
+    expect(StyleSheet.flatten(screen.getByText('重送').props.style).color).toBe(PALETTES.light.cInk);
     await act(async () => {
       fireEvent.press(retry);
       fireEvent.press(retry);

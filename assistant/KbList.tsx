@@ -11,7 +11,7 @@ import { useAuth } from '@/foundation/session/auth';
 import { alert, confirm } from '@/foundation/dialog/dialog';
 import { openLink } from '@/foundation/net/openLink';
 import { tone, useTheme } from '@/foundation/shell/theme';
-import { Button, Empty } from '@/foundation/ui';
+import { Button, Empty, CHIP_SLOP } from '@/foundation/ui';
 import { useLatest } from '@/foundation/hooks/useLatest';
 import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
@@ -143,7 +143,7 @@ export function KbList({ conv }: KbListProps) {
       <Button accent title="＋ 拍照/上傳檔案" busy={busy && !mode} disabled={busy} onPress={() => void upload()} />
       <View style={{ flexDirection: 'row', gap: 8 }}>
         {(['text', 'url'] as const).map((m) => (
-          <Pressable key={m} accessibilityRole="button" aria-selected={mode === m} onPress={() => chooseMode(m)} style={[s.chip, mode === m && s.chipOn]}>
+          <Pressable hitSlop={CHIP_SLOP} key={m} accessibilityRole="button" aria-selected={mode === m} onPress={() => chooseMode(m)} style={[s.chip, mode === m && s.chipOn]}>
             <Text style={[s.chipText, mode === m && s.chipTextOn]}>{m === 'text' ? '＋ 貼上文字' : '＋ 網址'}</Text>
           </Pressable>
         ))}

@@ -91,8 +91,15 @@ function Row_({ row, me, convId, hasDivider, isCopied, isLive, onCopy, onLongPre
         <View style={{ alignSelf: side, flexDirection: 'row', gap: 10, marginTop: 2 }}>
           <Text style={{ fontSize: 12, color: c.danger }}>沒送出</Text>
           {onRetry && (
-            <Pressable accessibilityRole="button" onPress={() => onRetry(row)} hitSlop={6}>
-              <Text style={{ fontSize: 12, color: c.c, fontWeight: '700' }}>重送</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="重送這則訊息"
+              onPress={() => onRetry(row)}
+              // Drawn 26 high like "複製", 50 with the slop.
+              hitSlop={12}
+              style={{ paddingVertical: 6, paddingHorizontal: 4 }}
+            >
+              <Text style={{ fontSize: 12, color: c.cInk, fontWeight: '700' }}>重送</Text>
             </Pressable>
           )}
         </View>

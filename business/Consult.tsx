@@ -5,7 +5,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/foundation/net/api';
 import { useTheme } from '@/foundation/shell/theme';
-import { Button, Chips } from '@/foundation/ui';
+import { Button, Chips, CHIP_SLOP } from '@/foundation/ui';
 import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { createWidget, designTurn, type Conv } from './api';
@@ -75,6 +75,7 @@ export function Consult({ pageId, convs, onDone }: ConsultProps) {
           <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
             {TEMPLATES.map((t) => (
               <Pressable
+                hitSlop={CHIP_SLOP}
                 key={t.name}
                 accessibilityRole="button"
                 aria-disabled={busy}

@@ -7,7 +7,7 @@ import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native'
 import { errorText } from '@/foundation/net/api';
 import { confirm } from '@/foundation/dialog/dialog';
 import { useTheme } from '@/foundation/shell/theme';
-import { Button, Empty, KeyboardScreen } from '@/foundation/ui';
+import { Button, Empty, KeyboardScreen, CHIP_SLOP } from '@/foundation/ui';
 import { useLatest } from '@/foundation/hooks/useLatest';
 
 import { loadDash, patchDash, type DashLoad, type DashModule } from './api';
@@ -167,6 +167,7 @@ export default function Dash() {
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 6 }}>
           {pages.map((p) => (
             <Pressable
+              hitSlop={CHIP_SLOP}
               key={p.id}
               accessibilityRole="button"
               aria-selected={p.id === pageId}
@@ -177,7 +178,7 @@ export default function Dash() {
               <Text style={[s.chipText, p.id === pageId && s.chipTextOn]}>{(p.locked ? '🔒 ' : '') + p.name}</Text>
             </Pressable>
           ))}
-          <Pressable accessibilityRole="button" accessibilityLabel="新增分頁" onPress={() => void addPage()} style={s.chip}>
+          <Pressable hitSlop={CHIP_SLOP} accessibilityRole="button" accessibilityLabel="新增分頁" onPress={() => void addPage()} style={s.chip}>
             <Text style={s.chipText}>＋</Text>
           </Pressable>
         </ScrollView>

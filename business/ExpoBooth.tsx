@@ -9,7 +9,7 @@ import { errorText } from '@/foundation/net/api';
 import { alert, confirm } from '@/foundation/dialog/dialog';
 import { paramId } from '@/foundation/net/ids';
 import { tone, useTheme } from '@/foundation/shell/theme';
-import { Button, Empty, KeyboardScreen } from '@/foundation/ui';
+import { Button, Empty, KeyboardScreen, CHIP_SLOP } from '@/foundation/ui';
 import { useLatest } from '@/foundation/hooks/useLatest';
 import { openAtt } from '@/foundation/net/openAtt';
 
@@ -172,6 +172,7 @@ export default function ExpoBooth() {
 
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
           <Pressable
+            hitSlop={CHIP_SLOP}
             accessibilityRole="button"
             aria-selected={b.follow === true}
             onPress={() => change({ follow: true })}
@@ -180,6 +181,7 @@ export default function ExpoBooth() {
             <Text style={[s.chipText, b.follow === true && s.chipTextOn]}>要跟進</Text>
           </Pressable>
           <Pressable
+            hitSlop={CHIP_SLOP}
             accessibilityRole="button"
             aria-selected={b.follow === false}
             onPress={() => change({ follow: false })}

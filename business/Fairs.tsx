@@ -9,7 +9,7 @@ import { alert, confirm } from '@/foundation/dialog/dialog';
 import { oneParam } from '@/foundation/net/ids';
 import { openLink, webHref } from '@/foundation/net/openLink';
 import { useTheme } from '@/foundation/shell/theme';
-import { Button, Chips, KeyboardScreen, Label } from '@/foundation/ui';
+import { Button, Chips, KeyboardScreen, Label, CHIP_SLOP } from '@/foundation/ui';
 import { useLatest } from '@/foundation/hooks/useLatest';
 import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
@@ -183,6 +183,7 @@ export default function Fairs() {
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 6 }}>
               {FAIR_REGIONS.map((r) => (
                 <Pressable
+                  hitSlop={CHIP_SLOP}
                   key={r}
                   accessibilityRole="button"
                   aria-selected={r === region}

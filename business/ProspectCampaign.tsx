@@ -9,7 +9,7 @@ import { alert, confirm } from '@/foundation/dialog/dialog';
 import { paramId } from '@/foundation/net/ids';
 import { openLink, webHref } from '@/foundation/net/openLink';
 import { tone, useTheme } from '@/foundation/shell/theme';
-import { Button, Empty, KeyboardScreen, Toggle } from '@/foundation/ui';
+import { Button, Empty, KeyboardScreen, Toggle, CHIP_SLOP } from '@/foundation/ui';
 import { useLoad } from '@/foundation/hooks/useLoad';
 import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
@@ -176,6 +176,7 @@ export default function ProspectCampaign() {
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ gap: 6, marginBottom: 10 }}>
           {PROSPECT_TABS.map((t) => (
             <Pressable
+              hitSlop={CHIP_SLOP}
               key={t.key}
               accessibilityRole="button"
               aria-selected={t.key === tab}

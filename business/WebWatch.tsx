@@ -8,7 +8,7 @@ import { errorText } from '@/foundation/net/api';
 import { alert, confirm } from '@/foundation/dialog/dialog';
 import { openLink, webHref } from '@/foundation/net/openLink';
 import { useTheme } from '@/foundation/shell/theme';
-import { Button, KeyboardScreen } from '@/foundation/ui';
+import { Button, KeyboardScreen, CHIP_SLOP } from '@/foundation/ui';
 import { useLoad } from '@/foundation/hooks/useLoad';
 import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
@@ -186,7 +186,7 @@ export default function WebWatch() {
             <Text style={[s.section, { marginTop: 12 }]}>每天幾點整理(台灣時間)</Text>
             <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
               {DIGEST_HOURS.map((h) => (
-                <Pressable key={h} accessibilityRole="button" aria-selected={h === data.hour} onPress={() => act({ action: 'hour', hour: h })} style={[s.chip, h === data.hour && s.chipOn]}>
+                <Pressable hitSlop={CHIP_SLOP} key={h} accessibilityRole="button" aria-selected={h === data.hour} onPress={() => act({ action: 'hour', hour: h })} style={[s.chip, h === data.hour && s.chipOn]}>
                   <Text style={[s.chipText, h === data.hour && s.chipTextOn]}>{`${h}:00`}</Text>
                 </Pressable>
               ))}

@@ -114,7 +114,7 @@ export default function Earpiece() {
           disabled={!canStart}
           // From the first tap until the session has ended (asking, connecting, reconnecting) it stops.
           onPress={() => (st.running ? eng.stop() : void eng.start())}
-          style={[s.btn, s.btnPrimary, { flex: 1, height: 48, paddingVertical: 0, opacity: canStart ? 1 : 0.4 }, st.running && { backgroundColor: c.danger, borderColor: c.danger }]}
+          style={[s.btn, s.btnPrimary, { flex: 1, height: 48, paddingVertical: 0, opacity: canStart ? 1 : 0.4 }, st.running && s.btnDanger]}
         >
           <Text style={[s.btnText, s.btnTextPrimary]}>{st.running ? '停止' : '🎧 開始'}</Text>
         </Pressable>

@@ -16,6 +16,7 @@ import { ListeningSession, type SessionPhase } from '@/interpret/listeningSessio
 import { askMicFor } from '@/interpret/micAsk';
 import { packReady, usePackStatus } from '@/interpret/usePackStatus';
 import { clockText } from '@/foundation/clockText';
+import { CHIP_SLOP } from '@/foundation/ui';
 
 const AMBER = '#B45309';
 const webHost = WEB_BASE.replace(/^https?:\/\//, '');
@@ -136,6 +137,7 @@ function InflightScreen() {
               <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
                 {ready.map(([code, name]) => (
                   <Pressable
+                    hitSlop={CHIP_SLOP}
                     key={code}
                     accessibilityRole="button"
                     aria-selected={code === lang}
@@ -161,7 +163,7 @@ function InflightScreen() {
             s.btn,
             s.btnPrimary,
             { height: 48, paddingVertical: 0 },
-            phase !== 'idle' ? { backgroundColor: c.danger, borderColor: c.danger } : { opacity: isReady ? 1 : 0.5 },
+            phase !== 'idle' ? s.btnDanger : { opacity: isReady ? 1 : 0.5 },
           ]}
         >
           <Text style={[s.btnText, s.btnTextPrimary]}>{phase !== 'idle' ? '停止' : `開始聽廣播(${label})`}</Text>

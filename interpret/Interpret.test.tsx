@@ -5,6 +5,8 @@ import { alert } from '@/foundation/dialog/dialog';
 import type { NotifListenerStandIn } from '@/foundation/native/notifListenerStandIn';
 import { speechStandIns } from '@/foundation/native/speechStandIns';
 import { fakeFetch, json, type FakeFetch } from '@/foundation/testing/fetch';
+import { touchArea } from '@/foundation/testing/touch';
+import { MIN_TOUCH } from '@/foundation/ui';
 import { OFFLINE_LISTEN_MS } from '@/interpret/engine';
 import Interpret from '@/interpret/Interpret';
 import { REACH_MS } from '@/interpret/reachability';
@@ -151,7 +153,9 @@ describe('push-to-talk', () => {
     act(() => speechStandIns.recognizer.result('你好', true));
     await tick();
     expect(alert).toHaveBeenCalledWith('沒翻成功', '服務忙碌');
-    expect(screen.getByText('結束')).toBeTruthy();
+    // "結束" is named, and 48 dp with its slop: 14 px text (about 19 high) in its pill
+    const end = screen.getByRole('button', { name: '結束' });
+    for (const side of touchArea(end, 19, 28)) expect(side).toBeGreaterThanOrEqual(MIN_TOUCH);
   });
 });
 

@@ -8,6 +8,7 @@ import { AppState, Pressable, ScrollView, Text, View } from 'react-native';
 import { kbStandbyRunning, kbStandbyStart, kbStandbyStop, kbVoicePresent } from '@/foundation/device/kbVoice';
 import { micPermission } from '@/foundation/device/speech';
 import { useTheme } from '@/foundation/shell/theme';
+import { CHIP_SLOP } from '@/foundation/ui';
 import { noDictationText } from '@/interpret/dictationSupport';
 import { kbStore } from '@/interpret/kbStore';
 import {
@@ -27,6 +28,7 @@ function LocaleChips({ locale, onChoose }: { locale: string; onChoose: (l: strin
     <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
       {KB_VOICE_LOCALES.map((l) => (
         <Pressable
+          hitSlop={CHIP_SLOP}
           key={l.locale}
           accessibilityRole="button"
           aria-selected={l.locale === locale}

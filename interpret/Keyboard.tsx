@@ -12,7 +12,7 @@ import { alert, confirm } from '@/foundation/dialog/dialog';
 import { Tip } from '@/foundation/help/Tip';
 import { onForeground } from '@/foundation/session/sessionWork';
 import { tone, useTheme } from '@/foundation/shell/theme';
-import { KeyboardScreen, Toggle } from '@/foundation/ui';
+import { KeyboardScreen, Toggle, CHIP_SLOP } from '@/foundation/ui';
 import { KB_LANGS, KB_REFRESH_MS, KB_SILENCES, toggleKbLang } from '@/interpret/keyboardRules';
 
 const webHost = WEB_BASE.replace(/^https?:\/\//, '');
@@ -138,6 +138,7 @@ function KeyboardSettings() {
                 const on = langs.includes(l.code);
                 return (
                   <Pressable
+                    hitSlop={CHIP_SLOP}
                     key={l.code}
                     accessibilityRole="button"
                     aria-selected={on}
@@ -176,6 +177,7 @@ function KeyboardSettings() {
                   <Text style={s.text}>停多久自動結束</Text>
                   {KB_SILENCES.map((o) => (
                     <Pressable
+                      hitSlop={CHIP_SLOP}
                       key={o.v}
                       accessibilityRole="button"
                       aria-selected={silence === o.v}

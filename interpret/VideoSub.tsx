@@ -10,6 +10,7 @@ import * as nativeAudio from '@/foundation/device/nativeAudio';
 import { micPermission, say, stopSpeaking } from '@/foundation/device/speech';
 import { alert } from '@/foundation/dialog/dialog';
 import { useTheme } from '@/foundation/shell/theme';
+import { CHIP_SLOP } from '@/foundation/ui';
 import { translateLine } from '@/interpret/interpretApi';
 import { subtitlesColumn } from '@/interpret/sttSession';
 import { sizeLabel, VideoSubEngine } from '@/interpret/videoSub';
@@ -52,7 +53,7 @@ function createEngine(): VideoSubEngine {
 function Chip({ label, on, onPress }: { label: string; on?: boolean; onPress: () => void }) {
   const { s } = useTheme();
   return (
-    <Pressable accessibilityRole="button" aria-selected={!!on} onPress={onPress} style={[s.chip, on && s.chipOn]}>
+    <Pressable hitSlop={CHIP_SLOP} accessibilityRole="button" aria-selected={!!on} onPress={onPress} style={[s.chip, on && s.chipOn]}>
       <Text style={[s.chipText, on && s.chipTextOn]}>{label}</Text>
     </Pressable>
   );
@@ -95,7 +96,7 @@ export default function VideoSub() {
             accessibilityRole="button"
             disabled={!pcmSupported}
             onPress={() => (st.running ? eng.stop() : void eng.start())}
-            style={[s.btn, s.btnPrimary, { flex: 1, opacity: pcmSupported ? 1 : 0.4 }, st.running && { backgroundColor: c.danger, borderColor: c.danger }]}
+            style={[s.btn, s.btnPrimary, { flex: 1, opacity: pcmSupported ? 1 : 0.4 }, st.running && s.btnDanger]}
           >
             <Text style={[s.btnText, s.btnTextPrimary]}>{mainLabel}</Text>
           </Pressable>

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Tip } from '@/foundation/help';
 import { alert } from '@/foundation/dialog/dialog';
 import { useTheme } from '@/foundation/shell/theme';
-import { Label, KeyboardScreen } from '@/foundation/ui';
+import { Label, KeyboardScreen, CHIP_SLOP } from '@/foundation/ui';
 
 import { BottomSheet } from '../foundation/ui/BottomSheet';
 import { kbLabel, langRowText, sendLabel } from './composeRules';
@@ -75,7 +75,7 @@ export default function MailCompose() {
             {k.accounts.map((a) => {
               const isOn = a.id === form.via;
               return (
-                <Pressable key={a.id} accessibilityRole="button" aria-selected={isOn} onPress={() => update({ via: a.id })} style={[s.chip, isOn && s.chipOn]}>
+                <Pressable hitSlop={CHIP_SLOP} key={a.id} accessibilityRole="button" aria-selected={isOn} onPress={() => update({ via: a.id })} style={[s.chip, isOn && s.chipOn]}>
                   <Text style={[s.chipText, isOn && s.chipTextOn]}>{a.email}</Text>
                 </Pressable>
               );
@@ -126,6 +126,7 @@ export default function MailCompose() {
               const isOn = l === form.lang;
               return (
                 <Pressable
+                  hitSlop={CHIP_SLOP}
                   key={l}
                   accessibilityRole="button"
                   aria-selected={isOn}

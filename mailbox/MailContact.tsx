@@ -12,7 +12,7 @@ import { alert, confirm } from '@/foundation/dialog/dialog';
 import { oneParam, paramId } from '@/foundation/net/ids';
 import { openLink } from '@/foundation/net/openLink';
 import { useTheme } from '@/foundation/shell/theme';
-import { Button, KeyboardScreen, Label } from '@/foundation/ui';
+import { Button, KeyboardScreen, Label, CHIP_SLOP } from '@/foundation/ui';
 import { useLatest } from '@/foundation/hooks/useLatest';
 import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
@@ -284,6 +284,7 @@ export default function MailContact() {
             const isOn = isFav ? rec.fav : rec.kind === k;
             return (
               <Pressable
+                hitSlop={CHIP_SLOP}
                 key={k}
                 accessibilityRole="button"
                 aria-selected={isOn}

@@ -10,6 +10,7 @@ import { alert } from '@/foundation/dialog/dialog';
 import { useTheme } from '@/foundation/shell/theme';
 import { useLatest } from '@/foundation/hooks/useLatest';
 import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
+import { CHIP_SLOP } from '@/foundation/ui';
 
 import { listContacts, readCard, type MailContactRecord } from './api';
 import { Avatar } from './Avatar';
@@ -130,7 +131,7 @@ export default function MailContacts() {
           {chips.map((o) => {
             const isOn = o.v === kind;
             return (
-              <Pressable key={o.v || 'all'} accessibilityRole="button" aria-selected={isOn} onPress={() => setKind(o.v)} style={[s.chip, isOn && s.chipOn]}>
+              <Pressable hitSlop={CHIP_SLOP} key={o.v || 'all'} accessibilityRole="button" aria-selected={isOn} onPress={() => setKind(o.v)} style={[s.chip, isOn && s.chipOn]}>
                 <Text style={[s.chipText, isOn && s.chipTextOn]}>{o.label}</Text>
               </Pressable>
             );

@@ -10,7 +10,7 @@ import { clearOnceParams } from '@/foundation/shell/actionParams';
 import { alert, confirm } from '@/foundation/dialog/dialog';
 import { oneParam } from '@/foundation/net/ids';
 import { useTheme } from '@/foundation/shell/theme';
-import { KeyboardScreen } from '@/foundation/ui';
+import { KeyboardScreen, CHIP_SLOP } from '@/foundation/ui';
 import { useLoad } from '@/foundation/hooks/useLoad';
 import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
@@ -170,14 +170,14 @@ export default function MailTodos() {
       <Text style={s.text}>{sug.text}</Text>
       <Text style={s.muted}>{[sug.peer_name, sug.subject, dueText(sug.due_at)].filter(Boolean).join('・')}</Text>
       <View style={{ flexDirection: 'row', gap: 8 }}>
-        <Pressable accessibilityRole="button" onPress={() => void once(() => act({ action: 'accept', id: sug.id }).then(() => {}))} style={[s.chip, s.chipOn]}>
+        <Pressable hitSlop={CHIP_SLOP} accessibilityRole="button" onPress={() => void once(() => act({ action: 'accept', id: sug.id }).then(() => {}))} style={[s.chip, s.chipOn]}>
           <Text style={[s.chipText, s.chipTextOn]}>加入</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" onPress={() => void dismiss(sug)} style={[s.tap, s.chip]}>
+        <Pressable hitSlop={CHIP_SLOP} accessibilityRole="button" onPress={() => void dismiss(sug)} style={[s.tap, s.chip]}>
           <Text style={s.chipText}>刪除</Text>
         </Pressable>
         {sug.peer ? (
-          <Pressable accessibilityRole="button" onPress={() => void block(sug)} style={s.chip}>
+          <Pressable hitSlop={CHIP_SLOP} accessibilityRole="button" onPress={() => void block(sug)} style={s.chip}>
             <Text style={s.chipText}>屏蔽</Text>
           </Pressable>
         ) : null}
@@ -243,7 +243,7 @@ export default function MailTodos() {
             placeholderTextColor={c.muted}
             style={[s.input, { flex: 1 }]}
           />
-          <Pressable accessibilityRole="button" accessibilityLabel="加照片的待辦" onPress={() => setQuickOpen(true)} style={s.chip}>
+          <Pressable hitSlop={CHIP_SLOP} accessibilityRole="button" accessibilityLabel="加照片的待辦" onPress={() => setQuickOpen(true)} style={s.chip}>
             <Text style={s.chipText}>加照片</Text>
           </Pressable>
         </View>
@@ -314,6 +314,7 @@ export default function MailTodos() {
               />
               {dueChips.map(([label, days]) => (
                 <Pressable
+                  hitSlop={CHIP_SLOP}
                   key={label}
                   accessibilityRole="button"
                   onPress={() => setSheet({ ...sheet, due: ymd(new Date(today.getFullYear(), today.getMonth(), today.getDate() + days)) })}

@@ -18,6 +18,7 @@ import {
 import { alert } from '@/foundation/dialog/dialog';
 import { useTheme } from '@/foundation/shell/theme';
 import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
+import { CHIP_SLOP } from '@/foundation/ui';
 import { addTodo, DUE_CHIPS, dueOf, type DueChip, type TodoPhoto } from '@/mailbox/todos';
 
 export const TODO_PHOTO_LIMIT = 4;
@@ -98,6 +99,7 @@ export function TodoComposer({ visible, onClose, onSaved }: TodoComposerProps) {
 
   const chipView = (label: string, on: boolean, onPress: () => void, disabled = false) => (
     <Pressable
+      hitSlop={CHIP_SLOP}
       key={label}
       accessibilityRole="button"
       aria-selected={on} aria-disabled={disabled}

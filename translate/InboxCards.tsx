@@ -2,7 +2,7 @@
 // the native SMS and e-mail translation with its server-side settings and the mail-app wish.
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { Chips, Toggle } from '@/foundation/ui';
+import { Chips, Toggle, CHIP_SLOP } from '@/foundation/ui';
 import { useTheme } from '@/foundation/shell/theme';
 
 import type { NoticeTarget } from './inboxApi';
@@ -36,6 +36,7 @@ export function AppsCard({ offApps, onToggle }: { offApps: readonly string[]; on
           const on = !offApps.includes(app);
           return (
             <Pressable
+              hitSlop={CHIP_SLOP}
               key={app}
               accessibilityRole="button"
               aria-selected={on}

@@ -9,7 +9,7 @@ import { errorText } from '@/foundation/net/api';
 import { alert, confirm } from '@/foundation/dialog/dialog';
 import { oneParam } from '@/foundation/net/ids';
 import { useTheme } from '@/foundation/shell/theme';
-import { KeyboardScreen } from '@/foundation/ui';
+import { KeyboardScreen, CHIP_SLOP } from '@/foundation/ui';
 import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { addToPod, clearPlayed, getPod, podAction, type FollowedChannel, type PodItem, type PodList } from './mediaApi';
@@ -156,7 +156,7 @@ export default function Pod() {
             <Text style={s.section}>追蹤的頻道(新影片自動加入)</Text>
             <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
               {follows.map((ch) => (
-                <Pressable accessibilityRole="button" accessibilityHint="長按可取消追蹤" key={ch.id} onLongPress={() => void askUnfollow(ch)} style={s.chip}>
+                <Pressable hitSlop={CHIP_SLOP} accessibilityRole="button" accessibilityHint="長按可取消追蹤" key={ch.id} onLongPress={() => void askUnfollow(ch)} style={s.chip}>
                   <Text style={s.chipText}>{`📺 ${ch.title}`}</Text>
                 </Pressable>
               ))}

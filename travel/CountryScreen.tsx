@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useTheme } from '@/foundation/shell/theme';
-import { Empty } from '@/foundation/ui';
+import { Empty, CHIP_SLOP } from '@/foundation/ui';
 
 import type { Country } from './useCountries';
 
@@ -44,6 +44,7 @@ export function CountryScreen({ list, failed, reload, selected, onSelect, childr
       <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 12 }}>
         {list.map((x) => (
           <Pressable
+            hitSlop={CHIP_SLOP}
             key={x.code}
             accessibilityRole="button"
             aria-selected={x.code === selected}

@@ -13,7 +13,7 @@ import { openLink } from '@/foundation/net/openLink';
 import { secureStore } from '@/foundation/session/secureStore';
 import { STORE_KEYS } from '@/foundation/session/storeKeys';
 import { useTheme } from '@/foundation/shell/theme';
-import { Button, KeyboardScreen } from '@/foundation/ui';
+import { Button, KeyboardScreen, CHIP_SLOP } from '@/foundation/ui';
 
 import { arrive, type ArrivalAlert } from './arrive';
 import { isObj, str } from './guards';
@@ -283,7 +283,7 @@ export default function Metro() {
                 <Text style={s.section}>{g.group}</Text>
                 <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
                   {g.cities.map((name) => (
-                    <Pressable key={name} accessibilityRole="button" onPress={() => chooseCity(name)} style={[s.chip, name === city && s.chipOn]}>
+                    <Pressable hitSlop={CHIP_SLOP} key={name} accessibilityRole="button" onPress={() => chooseCity(name)} style={[s.chip, name === city && s.chipOn]}>
                       <Text style={[s.chipText, name === city && s.chipTextOn]}>{name}</Text>
                     </Pressable>
                   ))}

@@ -6,6 +6,7 @@ import { Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 import { errorText } from '@/foundation/net/api';
 import { useTheme } from '@/foundation/shell/theme';
 import { useLatest } from '@/foundation/hooks/useLatest';
+import { CHIP_SLOP } from '@/foundation/ui';
 
 import { getHere, openWalk } from './maps';
 import { nearPlace, nearPoint, type TransitStation } from './abroadApi';
@@ -127,11 +128,12 @@ export function NearbyCard({ city, startText, onCity, onStart, onEnd }: NearbyCa
               <View style={{ flexDirection: 'row', gap: 8 }}>
                 {/* a point without both halves would open directions to longitude or latitude 0 */}
                 {st.lat !== null && st.lng !== null ? (
-                  <Pressable accessibilityRole="button" style={s.chip} onPress={() => void openWalk(st.lat!, st.lng!, walkName(st), cityRef.current)}>
+                  <Pressable hitSlop={CHIP_SLOP} accessibilityRole="button" style={s.chip} onPress={() => void openWalk(st.lat!, st.lng!, walkName(st), cityRef.current)}>
                     <Text style={s.chipText}>走過去</Text>
                   </Pressable>
                 ) : null}
                 <Pressable
+                  hitSlop={CHIP_SLOP}
                   accessibilityRole="button"
                   style={s.chip}
                   onPress={() => {
@@ -142,6 +144,7 @@ export function NearbyCard({ city, startText, onCity, onStart, onEnd }: NearbyCa
                   <Text style={s.chipText}>當起點</Text>
                 </Pressable>
                 <Pressable
+                  hitSlop={CHIP_SLOP}
                   accessibilityRole="button"
                   style={s.chip}
                   onPress={() => {

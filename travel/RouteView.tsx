@@ -4,7 +4,7 @@ import { Fragment, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useTheme } from '@/foundation/shell/theme';
-import { Button } from '@/foundation/ui';
+import { Button, CHIP_SLOP } from '@/foundation/ui';
 
 import type { RideStep, TransitAnswer, TransitRoute } from './abroadApi';
 import { fareCell, ROUTE_PREFS, viaParts, walkText, type RoutePref } from './metroRules';
@@ -55,7 +55,7 @@ export function RouteView(p: RouteViewProps) {
       {p.answer.routes.length > 1 ? (
         <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 8 }}>
           {p.answer.routes.map((r, i) => (
-            <Pressable key={i} accessibilityRole="button" onPress={() => p.onSelect(i)} style={[s.chip, i === p.sel && s.chipOn]}>
+            <Pressable hitSlop={CHIP_SLOP} key={i} accessibilityRole="button" onPress={() => p.onSelect(i)} style={[s.chip, i === p.sel && s.chipOn]}>
               <Text style={[s.chipText, i === p.sel && s.chipTextOn]}>{`方案 ${i + 1}・${r.min} 分`}</Text>
             </Pressable>
           ))}
@@ -75,7 +75,7 @@ export function RouteView(p: RouteViewProps) {
           ) : (
             <Ride key={i} st={st} open={p.expanded.has(i)} onToggle={() => p.onToggleVia(i)}>
               {st.times.length > 0 && p.hasPlan ? (
-                <Pressable accessibilityRole="button" onPress={() => p.onBoard(i)} style={[s.chip, { alignSelf: 'flex-start', marginTop: 4 }]}>
+                <Pressable hitSlop={CHIP_SLOP} accessibilityRole="button" onPress={() => p.onBoard(i)} style={[s.chip, { alignSelf: 'flex-start', marginTop: 4 }]}>
                   <Text style={s.chipText}>我上車了(從這段重新對時)</Text>
                 </Pressable>
               ) : null}

@@ -83,7 +83,7 @@ export default function TripPlan() {
       <View style={[s.screen, s.pad, { alignItems: 'center', justifyContent: 'center', gap: 10 }]}>
         {loadError ? (
           <>
-            <Text style={s.err}>{loadError}</Text>
+            <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{loadError}</Text>
             <Button title="重試" onPress={() => void load()} />
           </>
         ) : (

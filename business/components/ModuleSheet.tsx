@@ -66,7 +66,7 @@ export function ModuleSheet(p: ModuleSheetProps) {
           options={p.pages.map((pg) => ({ v: pg.id, label: pg.name }))}
           onChange={(page_id) => set({ page_id })}
         />
-        {p.error ? <Text style={s.err}>{p.error}</Text> : null}
+        {p.error ? <Text accessibilityLiveRegion="polite" aria-live="polite" style={s.err}>{p.error}</Text> : null}
         <Button title="儲存" primary busy={p.saving} onPress={p.onSave} style={{ marginTop: 8 }} />
         <View style={{ flexDirection: 'row', gap: 8, flexWrap: 'wrap' }}>
           {m.locked ? (

@@ -5,7 +5,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { errorText } from '@/foundation/net/api';
 import { alert, confirm } from '@/foundation/dialog/dialog';
 import { useTheme } from '@/foundation/shell/theme';
-import { Button, Chips } from '@/foundation/ui';
+import { Button, Chips, CHIP_SLOP } from '@/foundation/ui';
 import { useSingleFlight } from '@/foundation/hooks/useSingleFlight';
 
 import { addSite, deleteSite, loadSites, patchSite, type AgentSite } from '../agentApi';
@@ -128,7 +128,7 @@ export function Sites({ busy, onOpen, onRun }: SitesProps) {
           {site.tasks.length > 0 ? (
             <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 6 }}>
               {site.tasks.map((t, i) => (
-                <Pressable key={`${t}-${i}`} accessibilityRole="button" disabled={busy} onPress={() => onRun(frequentTask(site.name, site.url, t), site.url)} style={[s.chip, busy && { opacity: 0.5 }]}>
+                <Pressable hitSlop={CHIP_SLOP} key={`${t}-${i}`} accessibilityRole="button" disabled={busy} onPress={() => onRun(frequentTask(site.name, site.url, t), site.url)} style={[s.chip, busy && { opacity: 0.5 }]}>
                   <Text style={s.chipText}>{t}</Text>
                 </Pressable>
               ))}

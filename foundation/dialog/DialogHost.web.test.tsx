@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 import { DialogHost } from '@/foundation/dialog/DialogHost.web';
 import { alert, confirm } from '@/foundation/dialog/dialog';
 import { PALETTES } from '@/foundation/shell/theme';
+import { touchArea } from '@/foundation/testing/touch';
+import { MIN_TOUCH } from '@/foundation/ui/a11y';
 
 // The shared API draws through the web host here, as it does in the browser build.
 jest.mock('@/foundation/dialog/DialogHost', () => jest.requireActual('@/foundation/dialog/DialogHost.web'));
@@ -27,6 +29,8 @@ describe('the web dialog host', () => {
     expect(screen.getByText('永久刪除這封信?')).toBeTruthy();
     expect(screen.getByText('刪了就救不回來')).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['取消', '永久刪除']);
+    // one line of 15 px text (about 20 high) in each button, a 48 dp touch area around it
+    for (const b of screen.getAllByRole('button')) for (const side of touchArea(b, 20, 15)) expect(side).toBeGreaterThanOrEqual(MIN_TOUCH);
     expect(color('永久刪除')).toBe(PALETTES.light.danger);
     expect(color('取消')).toBe(PALETTES.light.text);
 

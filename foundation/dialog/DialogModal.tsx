@@ -8,6 +8,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DialogButton, DialogRequest, PresentDialog } from '@/foundation/dialog/dialog.types';
 import { useTheme, type Palette } from '@/foundation/shell/theme';
+import { MIN_TOUCH } from '@/foundation/ui/a11y';
 
 type Shown = DialogRequest & { key: number };
 
@@ -114,6 +115,6 @@ const styles = StyleSheet.create({
   box: { width: '100%', maxWidth: 360, borderRadius: 16, padding: 20, gap: 8 },
   title: { fontSize: 17, fontWeight: '700', lineHeight: 24 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 4, marginTop: 12 },
-  button: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 8 },
+  button: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12, borderRadius: 8 },
   label: { fontSize: 15 },
 });

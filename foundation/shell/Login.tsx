@@ -133,7 +133,7 @@ export default function Login() {
                 style={s.input}
               />
               {check && handle ? (
-                <Text testID="login-handle-check" style={check.ok ? s.muted : s.err}>
+                <Text testID="login-handle-check" accessibilityLiveRegion="polite" aria-live="polite" style={check.ok ? s.muted : s.err}>
                   {'@' + handle + ' ' + check.msg}
                 </Text>
               ) : null}
@@ -167,7 +167,7 @@ export default function Login() {
           />
 
           {err ? (
-            <Text testID="login-error" accessibilityRole="alert" style={s.err}>
+            <Text testID="login-error" accessibilityRole="alert" accessibilityLiveRegion="assertive" aria-live="assertive" style={s.err}>
               {err}
             </Text>
           ) : null}

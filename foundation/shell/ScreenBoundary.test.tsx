@@ -64,6 +64,11 @@ describe('a screen that throws while drawing', () => {
     renderRouter(screens, { initialUrl: '/' });
     expect(await screen.findByText(SCREEN_ERROR_TITLE)).toBeTruthy();
     expect(screen.getByText(/label\.trim is not a function/)).toBeTruthy();
+    // announced at once on both platforms
+    const card = screen.getByTestId('screen-error-card');
+    expect(card.props.accessibilityRole).toBe('alert');
+    expect(card.props.accessibilityLiveRegion).toBe('assertive');
+    expect(card).toHaveTextContent(new RegExp(SCREEN_ERROR_TITLE));
     expect(screen.getByText('重試')).toBeTruthy();
     expect(screen.getByText('返回')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-me'));

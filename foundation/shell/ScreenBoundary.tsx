@@ -24,7 +24,8 @@ function RecoveryCard({ error, onRetry }: { error: unknown; onRetry: () => void 
   };
   return (
     <ScrollView testID="screen-error" contentContainerStyle={{ padding: 24, gap: 12 }} style={{ backgroundColor: c.bg }}>
-      <View accessibilityRole="alert" style={[s.card, { gap: 8 }]}>
+      {/* Said as it appears, in place of the screen the user was on: the browser reads the alert role, the phone the live region. */}
+      <View testID="screen-error-card" accessibilityRole="alert" accessibilityLiveRegion="assertive" style={[s.card, { gap: 8 }]}>
         <Text style={[s.text, { fontSize: 17, fontWeight: '600' }]}>{SCREEN_ERROR_TITLE}</Text>
         <Text style={s.muted} selectable>
           {errorText(error)}

@@ -28,6 +28,7 @@ describe.each(['light', 'dark'] as const)('the %s palette', (scheme) => {
     ['cInk', 'card'],
     ['cInk', 'soft'],
     ['onC', 'cFill'],
+    ['onC', 'dangerFill'],
     ['danger', 'soft'],
   ] as const)('%s on %s reads at 4.5:1 or more', (fg, bg) => {
     expect(ratio(p[fg], p[bg])).toBeGreaterThanOrEqual(4.5);

@@ -21,6 +21,7 @@ export const PALETTES = {
     onC: '#FFFFFF',
     cInk: '#C0412D',
     cFill: '#C0412D',
+    dangerFill: '#B3261E',
   },
   dark: {
     c: '#F07A63',
@@ -35,6 +36,8 @@ export const PALETTES = {
     onC: '#FFFFFF',
     cInk: '#F07A63',
     cFill: '#C0412D',
+    // The stop buttons' fill under white text: the dark scheme's `danger` is a text colour (white on it 2.2:1).
+    dangerFill: '#B3261E',
   },
 } as const;
 
@@ -70,6 +73,7 @@ export function makeStyles(c: Palette) {
       justifyContent: 'center',
     },
     btnPrimary: { backgroundColor: c.cFill, borderColor: c.cFill },
+    btnDanger: { backgroundColor: c.dangerFill, borderColor: c.dangerFill },
     btnText: { fontSize: 15, fontWeight: '600', color: c.text },
     btnTextPrimary: { color: c.onC },
     row: {

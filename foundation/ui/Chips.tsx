@@ -16,6 +16,9 @@ export type ChipsProps<V> = {
 /** The chip's drawn height: 6 + 6 inner space around a 14-point line. */
 const CHIP_HEIGHT = 32;
 
+/** The hitSlop that grows any `s.chip` pressable to a 48 dp touch area (its width is its label's). */
+export const CHIP_SLOP = { top: slopFor(CHIP_HEIGHT), bottom: slopFor(CHIP_HEIGHT) };
+
 /** A single choice: read as a group of radio buttons, the chosen one checked. */
 export function Chips<V>({ value, options, onChange, label }: ChipsProps<V>) {
   const { s } = useTheme();
@@ -28,7 +31,7 @@ export function Chips<V>({ value, options, onChange, label }: ChipsProps<V>) {
             key={String(o.v)}
             accessibilityRole="radio"
             aria-checked={on}
-            hitSlop={{ top: slopFor(CHIP_HEIGHT), bottom: slopFor(CHIP_HEIGHT) }}
+            hitSlop={CHIP_SLOP}
             onPress={() => onChange(o.v)}
             style={[s.chip, on && s.chipOn]}
           >

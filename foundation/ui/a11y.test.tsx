@@ -3,8 +3,8 @@
 // react-native-web writes (it ignores `accessibilityState`). Touch areas reach 48 dp.
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
 
+import { touchArea } from '@/foundation/testing/touch';
 import { Button, Chips, LinkButton, MIN_TOUCH, TickBox, Toggle } from '@/foundation/ui';
 
 /** The same element rendered by react-native-web into HTML, as the web build draws it. */
@@ -19,16 +19,6 @@ function webHtml(el: ReactElement): string {
     html = renderToStaticMarkup(<Same {...(el.props as object)} />);
   });
   return html;
-}
-
-/** The touch area along one axis: the content, its inner space (or the minimum size), then hitSlop. */
-function touchSide(style: Record<string, unknown>, slop: unknown, content: number, axis: 'v' | 'h') {
-  const s = typeof slop === 'number' ? { top: slop, bottom: slop, left: slop, right: slop } : ((slop ?? {}) as Record<string, number>);
-  const n = (k: string) => Number(style[k] ?? 0);
-  const pad = axis === 'v' ? (n('paddingTop') || n('paddingVertical') || n('padding')) + (n('paddingBottom') || n('paddingVertical') || n('padding')) : (n('paddingLeft') || n('paddingHorizontal') || n('padding')) + (n('paddingRight') || n('paddingHorizontal') || n('padding'));
-  const min = axis === 'v' ? n('minHeight') : n('minWidth');
-  const extra = axis === 'v' ? (s.top ?? 0) + (s.bottom ?? 0) : (s.left ?? 0) + (s.right ?? 0);
-  return Math.max(min, content + pad) + extra;
 }
 
 const noop = () => {};
@@ -75,9 +65,7 @@ describe('role and state on the phone and in the browser', () => {
 
 describe('touch areas of at least 48 dp', () => {
   const side = (testRole: string, drawnV: number, drawnH: number) => {
-    const n = screen.getByRole(testRole as never);
-    const style = StyleSheet.flatten(n.props.style) as Record<string, unknown>;
-    return [touchSide(style, n.props.hitSlop, drawnV, 'v'), touchSide(style, n.props.hitSlop, drawnH, 'h')];
+    return touchArea(screen.getByRole(testRole as never), drawnV, drawnH);
   };
 
   it.each<[string, ReactElement, string, number, number]>([

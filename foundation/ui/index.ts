@@ -1,5 +1,5 @@
 export { Button, type ButtonProps } from './Button';
-export { Chips, type ChipOption, type ChipsProps } from './Chips';
+export { Chips, CHIP_SLOP, type ChipOption, type ChipsProps } from './Chips';
 export { Empty, type EmptyProps } from './Empty';
 export { Label, type LabelProps } from './Label';
 export { KeyboardScreen, HEADER_HEIGHT, type KeyboardScreenProps } from './KeyboardScreen';

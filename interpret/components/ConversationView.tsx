@@ -65,6 +65,8 @@ export function ConversationView({ state, handsFree, onTalk, onStopSpeech, onFin
         <Pressable
           accessibilityRole="button"
           onPress={onFinish}
+          // Drawn about 32 high in the bar, over 48 with the slop.
+          hitSlop={10}
           style={{ borderWidth: 1, borderColor: c.line, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 }}
         >
           <Text style={{ color: c.text, fontSize: 14 }}>{state.log.length ? '結束並整理' : '結束'}</Text>

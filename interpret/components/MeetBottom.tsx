@@ -84,7 +84,13 @@ export function MeetBottom({ micOn, status, autoMic, langLabel, readAloud, onMic
           >
             <Text style={{ fontSize: micOn ? 24 : 30, color: '#FFFFFF' }}>{micOn ? '■' : '🎙'}</Text>
           </Pressable>
-          <Text style={{ fontSize: 11, marginTop: 6, textAlign: 'center', color: status ? '#C5221F' : c.muted }}>
+          <Text
+            testID="meet-status"
+            // A microphone fault is said as it appears; the palette's danger reads in both schemes.
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+            style={{ fontSize: 11, marginTop: 6, textAlign: 'center', color: status ? c.danger : c.muted }}
+          >
             {status || micHint(micOn, autoMic, langLabel)}
           </Text>
         </View>

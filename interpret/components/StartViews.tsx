@@ -4,7 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { OfflinePackStatus } from '@/foundation/device/notifListenerTypes';
 import { useTheme } from '@/foundation/shell/theme';
-import { Button } from '@/foundation/ui';
+import { Button, CHIP_SLOP } from '@/foundation/ui';
 import { INTERPRET_LANGS, OFFLINE_INTERPRET_LANGS, type InterpretCode } from '@/interpret/langs';
 import { packReady } from '@/interpret/viewRules';
 
@@ -67,6 +67,7 @@ export function OfflineStartView({ packsSupported, packs, webHost, onChip, onOnl
               const label = `${INTERPRET_LANGS[code].label}${ready ? '' : '(未下載)'}`;
               return (
                 <Pressable
+                  hitSlop={CHIP_SLOP}
                   key={code}
                   accessibilityRole="button"
                   accessibilityLabel={label}

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
 import { useTheme } from '@/foundation/shell/theme';
+import { CHIP_SLOP } from '@/foundation/ui';
 
 import type { TripPlanRef } from '../api';
 
@@ -33,7 +34,7 @@ export function DemoNote({ text }: { text: string }) {
 export function Chip({ label, on, onPress }: { label: string; on: boolean; onPress: () => void }) {
   const { s } = useTheme();
   return (
-    <Pressable accessibilityRole="button" aria-selected={on} onPress={onPress} style={[s.chip, on && s.chipOn]}>
+    <Pressable hitSlop={CHIP_SLOP} accessibilityRole="button" aria-selected={on} onPress={onPress} style={[s.chip, on && s.chipOn]}>
       <Text style={[s.chipText, on && s.chipTextOn]}>{label}</Text>
     </Pressable>
   );
