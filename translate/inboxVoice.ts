@@ -90,37 +90,24 @@ export function panelLine(stage: VoiceStage, draftReady: boolean): string {
   return '念給你聽…';
 }
 
-const LOG_MARKERS = ['念:', '聽到:', '擬好:'];
 /** A leading clock time ("12:00 " or "12:00:05.120 "), whose colons are not a marker. */
 const LOG_TIME = /^\d{1,2}:\d{2}(?::\d{2}(?:\.\d+)?)?\s+/;
 /** The one shape kept whole: a status line of plain ASCII words and numbers. */
 const LOG_STATUS = /^[A-Za-z0-9 _\-.,=()[\]\/#%+]*$/;
+/** The first colon: it ends the loop's markers (念:, 聽到:, 擬好:) and any "name: text" line. */
 const LOG_CUT = /[:：]/;
 
 /**
  * The log line as it may leave the phone. An allow-list: after a leading clock time, the
- * line is cut after its first marker or colon, whichever comes first (a marker, or a line of
- * an unknown shape such as "LINE 小美: 今晚?"); a line with neither is kept only when it is
- * a plain ASCII status line, and is otherwise cut whole, as it may be message text.
+ * line is cut after its first colon (a marker, or a line of an unknown shape such as
+ * "LINE 小美: 今晚?"); a line without one is kept only when it is a plain ASCII status
+ * line, and is otherwise cut whole, as it may be message text.
  */
 export function redactLogLine(line: string): string {
   const time = LOG_TIME.exec(line)?.[0] ?? '';
   const body = line.slice(time.length);
-  let at = -1;
-  let len = 0;
-  for (const mk of LOG_MARKERS) {
-    const i = body.indexOf(mk);
-    if (i >= 0 && (at < 0 || i < at)) {
-      at = i;
-      len = mk.length;
-    }
-  }
   const colon = body.search(LOG_CUT);
-  if (colon >= 0 && (at < 0 || colon < at)) {
-    at = colon;
-    len = 1;
-  }
-  if (at >= 0) return `${time}${body.slice(0, at + len)}…`;
+  if (colon >= 0) return `${time}${body.slice(0, colon + 1)}…`;
   return LOG_STATUS.test(body) ? line : `${time}…`;
 }
 

@@ -164,7 +164,6 @@ export function useInboxComposer(open: OpenThreadRef, reloadRecords: () => void)
     lastMeaning,
     clear,
     makeDraft,
-    send,
     sendOnce,
     /** Button handlers: one tap, one action, from the first tap. */
     tapDraft: () => draftFlight(async () => void (await makeDraft())),
