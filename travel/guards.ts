@@ -1,18 +1,15 @@
 // Reply fields are outside input: a broken answer ({} or [] or a field of another type)
 // must leave a screen drawing its empty state, never throwing while it renders.
+import { isRecord } from '@/foundation/net/fields';
+
+export { num, records } from '@/foundation/net/fields';
 
 export type Obj = Record<string, unknown>;
 
-export const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isObj = isRecord;
 
-/** The list when it is one, with only its record entries; else []. */
-export function records<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v.filter(isObj) as unknown as T[]) : [];
-}
-
+/** A text field, or a number written out (a code sent as 12 is the code "12"); else ''. */
 export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
-export const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 /** A map (code → value) when it is a record, else {}. */
 export function dict<T>(v: unknown): Record<string, T> {
