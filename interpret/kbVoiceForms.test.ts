@@ -220,6 +220,21 @@ describe('dictation', () => {
     expect(rec.starts).toEqual([]);
   });
 
+  it.each([
+    ['refused', async () => false],
+    ['failed', async () => Promise.reject(new Error('no prompt'))],
+  ])('a microphone ask that is %s says so, starts no recogniser and lets the next tap ask again', async (_what, micPermission) => {
+    const rec = fakeRecognizer();
+    const { store } = memoryStore();
+    const ask = jest.fn(micPermission);
+    const eng = new KbDictation({ store, micPermission: ask, recognizer: rec as Recognizer, now: () => 1, later: (fn) => fn() });
+    await eng.listen();
+    expect(eng.state).toMatchObject({ listening: false, error: '需要麥克風和語音辨識權限,請到設定允許 Tolmira' });
+    expect(rec.starts).toEqual([]);
+    await eng.listen();
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
   // The web build's rule: a browser without speech recognition says so at once.
   it.each([
     ['has no recogniser', false, null],

@@ -3,7 +3,8 @@
 // listens itself and hands the text to the keyboard through the store they share.
 import type { SecureStore } from '@/foundation/session/secureStore.types';
 import { STORE_KEYS } from '@/foundation/session/storeKeys';
-import { ENDED, ListeningSession } from '@/interpret/listeningSession';
+import { ListeningSession } from '@/interpret/listeningSession';
+import { askMicFor } from '@/interpret/micAsk';
 import { StateBox } from '@/interpret/stateBox';
 
 export const KB_VOICE_LOCALES = [
@@ -190,18 +191,8 @@ export class KbDictation extends StateBox<DictationState> {
     if (gen === null) return;
     const locale = this.state.locale;
     this.set({ error: '', partial: '', listening: true });
-    let granted: boolean | typeof ENDED;
-    try {
-      granted = await this.owner.step(gen, this.d.micPermission());
-    } catch {
-      granted = this.owner.isCurrent(gen) ? false : ENDED;
-    }
-    if (granted === ENDED) return;
-    if (!granted) {
-      this.owner.end('refused');
-      this.set({ error: '需要麥克風和語音辨識權限,請到設定允許 Tolmira' });
-      return;
-    }
+    const refused = () => this.set({ error: '需要麥克風和語音辨識權限,請到設定允許 Tolmira' });
+    if (!(await askMicFor(this.owner, gen, () => this.d.micPermission(), refused))) return;
     let transcript = '';
     const current = () => this.owner.isCurrent(gen);
     const finish = () => {

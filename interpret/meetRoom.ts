@@ -14,7 +14,8 @@ import {
   type MeetingLine,
   type MeetingRoom,
 } from '@/interpret/meetRules';
-import { ENDED, ListeningSession, within, type EndReason, type SessionHandle } from '@/interpret/listeningSession';
+import { ListeningSession, within, type EndReason, type SessionHandle } from '@/interpret/listeningSession';
+import { askMicFor } from '@/interpret/micAsk';
 import type { SttReports } from '@/interpret/sttSession';
 
 export const REFUSED_PAUSE_MS = 3000;
@@ -418,13 +419,8 @@ export class MeetRoomEngine {
     if (gen === null) return;
     this.mlog(`press mic=false talking=${this.talking} hearing=${this.hearing} pending=${this.waiting}`, true);
     this.set({ status: '', micOn: true });
-    const granted = await this.owner.step(gen, this.permissionSteps());
-    if (granted === ENDED || this.disposed) return;
-    if (!granted) {
-      this.owner.end('refused');
-      this.d.alert('沒有麥克風權限', '請到手機設定打開 Tolmira 的麥克風和語音辨識權限');
-      return;
-    }
+    const refused = () => this.d.alert('沒有麥克風權限', '請到手機設定打開 Tolmira 的麥克風和語音辨識權限');
+    if (!(await askMicFor(this.owner, gen, () => this.permissionSteps(), refused))) return;
     this.hearing = false;
     this.startBgNotice();
     const me = this.state.room?.me;

@@ -8,10 +8,6 @@ export const MIC_REFUSED = ['需要麥克風權限', '請允許 Tolmira 使用�
 export class MicAsk {
   private isAsking = false;
 
-  get asking(): boolean {
-    return this.isAsking;
-  }
-
   /** Whether the microphone may be used; null when an ask is already out. */
   async ask(permission: () => Promise<boolean>): Promise<boolean | null> {
     if (this.isAsking) return null;
