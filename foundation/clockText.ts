@@ -3,7 +3,7 @@
 export type ClockFields = Pick<Intl.DateTimeFormatOptions, 'year' | 'month' | 'day' | 'weekday' | 'hour' | 'minute' | 'second' | 'timeZone'>;
 
 /** "09:05": hour and minute, two digits each. */
-export const HOUR_MINUTE: ClockFields = { hour: '2-digit', minute: '2-digit' };
+const HOUR_MINUTE: ClockFields = { hour: '2-digit', minute: '2-digit' };
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 

@@ -3,7 +3,7 @@
 import { StyleSheet } from 'react-native';
 
 /** The touch area along one axis: the content, its inner space (or the minimum size), then hitSlop. */
-export function touchSide(style: Record<string, unknown>, slop: unknown, content: number, axis: 'v' | 'h') {
+function touchSide(style: Record<string, unknown>, slop: unknown, content: number, axis: 'v' | 'h') {
   const s = typeof slop === 'number' ? { top: slop, bottom: slop, left: slop, right: slop } : ((slop ?? {}) as Record<string, number>);
   const n = (k: string) => Number(style[k] ?? 0);
   const pad = axis === 'v' ? (n('paddingTop') || n('paddingVertical') || n('padding')) + (n('paddingBottom') || n('paddingVertical') || n('padding')) : (n('paddingLeft') || n('paddingHorizontal') || n('padding')) + (n('paddingRight') || n('paddingHorizontal') || n('padding'));
