@@ -138,12 +138,12 @@ export async function withPage(browser, stub, opts, fn) {
 /**
  * The stub and Chromium for the tests of one describe block: started before them, closed
  * after, and the stub's canned answers and record emptied before each test. The fields of
- * the result are set once the block's `before` has run.
+ * the result are set once the block's `before` has run. `stubOpts` go to startStub.
  */
-export function useStubAndBrowser() {
+export function useStubAndBrowser(stubOpts = {}) {
   const env = { stub: null, browser: null };
   before(async () => {
-    env.stub = await startStub();
+    env.stub = await startStub(stubOpts);
     if (!existsSync(path.join(env.stub.dist, 'index.html'))) {
       throw new Error(`no web build in ${env.stub.dist}: run bash scripts/build-web.sh first`);
     }

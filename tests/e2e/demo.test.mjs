@@ -5,15 +5,14 @@
 // images, the flight form on a narrow screen and `npm run demo`'s port check.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { inboxSeed } from './fixtures/inbox.mjs';
-import { launch, openPage, signIn, visible, waitForPath } from './browser.mjs';
-import { SAMPLE, startStub } from './stub.mjs';
+import { signIn, useStubAndBrowser, visible, waitForPath, withPage } from './browser.mjs';
+import { SAMPLE } from './stub.mjs';
 
 const T = { timeout: 120000 };
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -35,22 +34,12 @@ async function qrLoaded(page, testId) {
 }
 
 describe('the demo on its default answers', () => {
-  const env = { stub: null, browser: null };
-  before(async () => {
-    // As `npm run demo` starts it: the speech socket plays its short conversation.
-    env.stub = await startStub({ sttDemo: true });
-    if (!existsSync(path.join(env.stub.dist, 'index.html'))) throw new Error(`no web build in ${env.stub.dist}: run bash scripts/build-web.sh first`);
-    env.browser = await launch();
-  });
-  after(async () => {
-    await env.browser?.close();
-    await env.stub?.close();
-  });
+  // As `npm run demo` starts it: the speech socket plays its short conversation.
+  const env = useStubAndBrowser({ sttDemo: true });
 
   it("walks the README's demo road", T, async () => {
-    const page = await openPage(env.browser, env.stub, { path: null, timeout: 20000 });
     const { stub } = env;
-    try {
+    await withPage(env.browser, env.stub, { path: null, timeout: 20000 }, async (page) => {
       // The stand-in, seeded as the README says (before the app's first script here).
       await page.context().addInitScript(([k, v]) => localStorage.setItem(k, v), ['tolmira.standin', SEED]);
       await page.goto('/login');
@@ -149,17 +138,11 @@ describe('the demo on its default answers', () => {
       await visible(page, '開始字幕').waitFor();
 
       assert.deepEqual(stub.stt.refused(), []);
-    } catch (e) {
-      if (e instanceof Error) e.message += `\npage at ${page.url()}\npage errors:\n${page.errors.slice(0, 10).join('\n')}`;
-      throw e;
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 
   it("the eSIM order's and the data account's QR codes are real images of their codes", T, async () => {
-    const page = await openPage(env.browser, env.stub, { path: '/esim-order?id=31', token: SAMPLE.token });
-    try {
+    await withPage(env.browser, env.stub, { path: '/esim-order?id=31', token: SAMPLE.token }, async (page) => {
       const order = await qrLoaded(page, 'esim-qr');
       assert.ok(order.w >= 100 && order.w === order.h, `QR ${order.w}×${order.h}`);
       await page.goto('/data-account');
@@ -169,15 +152,12 @@ describe('the demo on its default answers', () => {
       assert.ok(account.w >= 100 && account.w === account.h, `QR ${account.w}×${account.h}`);
       const qrs = env.stub.requests({ method: 'GET', path: '/api/qr' }).map((r) => r.query.t);
       assert.ok(qrs.includes('LPA:1$smdp.example.com$DATA-77Q1'), qrs.join(', '));
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 
   it('a QR image that cannot load leaves its text to copy', T, async () => {
     env.stub.answer({ method: 'GET', path: '/api/qr', status: 500, text: 'no image' });
-    const page = await openPage(env.browser, env.stub, { path: '/login' });
-    try {
+    await withPage(env.browser, env.stub, { path: '/login' }, async (page) => {
       await signIn(page);
       await page.goto('/meet');
       await page.getByTestId('meet-title').fill('測試');
@@ -185,15 +165,11 @@ describe('the demo on its default answers', () => {
       const fallback = page.getByTestId('meet-qr-fallback');
       await fallback.getByText('QR code 顯示不了,請改用這段文字:').waitFor();
       await fallback.getByText(`${env.stub.origin}/m/demo-room`).waitFor();
-    } finally {
-      await page.context().close();
-      env.stub.reset();
-    }
+    });
   });
 
   it("the flight form's side-by-side fields fit a 360-point screen", T, async () => {
-    const page = await openPage(env.browser, env.stub, { path: null, token: SAMPLE.token });
-    try {
+    await withPage(env.browser, env.stub, { path: null, token: SAMPLE.token }, async (page) => {
       await page.setViewportSize({ width: 360, height: 780 });
       await page.goto('/trip');
       await page.getByPlaceholder('目的地').waitFor();
@@ -203,9 +179,7 @@ describe('the demo on its default answers', () => {
       assert.ok(boxes.length >= 4, `${boxes.length} fields`);
       for (const [left, right] of boxes) assert.ok(left >= 0 && right <= 360, `a field at ${left}..${right}`);
       assert.ok(await page.evaluate(() => document.documentElement.scrollWidth <= 360));
-    } finally {
-      await page.context().close();
-    }
+    });
   });
 
   it('`npm run demo` stops before the build when its port is taken, and says how to pick another', T, async () => {

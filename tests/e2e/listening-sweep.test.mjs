@@ -10,6 +10,7 @@ import { describe, it } from 'node:test';
 import { useStubAndBrowser, visible, waitFor, withPage } from './browser.mjs';
 import { DEMO_ROOM, DEMO_ROOM_RECORD } from './fixtures/meet.mjs';
 import { SAMPLE } from './stub.mjs';
+import { openInApp } from './sweepKit.mjs';
 
 const T = { timeout: 90000 };
 const SEED_KEY = 'tolmira.standin';
@@ -17,14 +18,6 @@ const ROOM_PATH = `/api/room/${DEMO_ROOM}`;
 /** How long after the end a late step would have acted. */
 const AFTER_END_MS = 1500;
 const READY = { stt: true, tr: true, busy: false };
-
-/** Opens `path` inside the app (a client-side push over the tabs), so that going back leaves it. */
-async function push(page, path) {
-  await page.evaluate((p) => {
-    history.pushState(null, '', p);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, path);
-}
 
 /** The tabs, settled: the stand-in is loaded with the first screen that uses it. */
 async function home(page) {
@@ -132,7 +125,7 @@ const leave = (page) => page.goBack();
 const CASES = [
   ['earpiece', earpiece, '停止', (page) => earpiece.stop(page)],
   ['earpiece', earpiece, 'leaving', leave],
-  ['earpiece', earpiece, 'a screen on top', (page) => push(page, '/toolbox')],
+  ['earpiece', earpiece, 'a screen on top', (page) => openInApp(page, '/toolbox')],
   [
     'earpiece',
     earpiece,
@@ -150,7 +143,7 @@ const CASES = [
   ['live subtitles', subtitles, 'leaving', leave],
   ['interpreting', interpreting, '結束', (page) => interpreting.stop(page)],
   ['interpreting', interpreting, 'leaving', leave],
-  ['interpreting', interpreting, 'a screen on top', (page) => push(page, '/earpiece')],
+  ['interpreting', interpreting, 'a screen on top', (page) => openInApp(page, '/earpiece')],
   // The room's visit goes on after the microphone: its keep-awake and notice serve the reading aloud.
   ['the meeting room', room, 'the microphone button', (page) => room.stop(page), { awake: true, notice: { title: '會議口譯進行中', text: '對方說的話會繼續翻好念出來;點這裡回到會議' } }],
   ['the meeting room', room, 'leaving', leave],
@@ -186,7 +179,7 @@ describe('the listening sweep', () => {
         const seed = { all: true, state: tool.seed ?? {} };
         await page.context().addInitScript(([k, v]) => localStorage.setItem(k, v), [SEED_KEY, JSON.stringify(seed)]);
         await home(page);
-        await push(page, tool.route);
+        await openInApp(page, tool.route);
         const session = await tool.start(page, stub);
         await end(page, stub, session);
         const endedAt = stub.requests().length;
@@ -212,7 +205,7 @@ describe('the listening sweep', () => {
         await page.context().addInitScript(([k, v]) => localStorage.setItem(k, v), [SEED_KEY, JSON.stringify({ all: true })]);
         const tokens = await holdTokens(page);
         await home(page);
-        await push(page, tool.route);
+        await openInApp(page, tool.route);
         await visible(page, startLabel).click();
         await waitFor(() => tokens.count() > 0, 'a token request');
         await visible(page, stopLabel).click();
