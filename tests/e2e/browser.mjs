@@ -11,6 +11,8 @@ import { SAMPLE, startStub } from './stub.mjs';
 
 /** The web build keeps the login token here (the secure store's web stand-in). */
 export const TOKEN_KEY = 'tolmira.varnok_token';
+/** The page's seed for the web build's stand-in of the native companion module. */
+export const SEED_KEY = 'tolmira.standin';
 
 export const INSTALL_HINT = 'sudo apt-get update && sudo apt-get install -y chromium';
 

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 
 import { inboxSeed } from './fixtures/inbox.mjs';
-import { signIn, useStubAndBrowser, visible, waitForPath, withPage } from './browser.mjs';
+import { SEED_KEY, signIn, useStubAndBrowser, visible, waitForPath, withPage } from './browser.mjs';
 import { SAMPLE } from './stub.mjs';
 
 const T = { timeout: 120000 };
@@ -41,7 +41,7 @@ describe('the demo on its default answers', () => {
     const { stub } = env;
     await withPage(env.browser, env.stub, { path: null, timeout: 20000 }, async (page) => {
       // The stand-in, seeded as the README says (before the app's first script here).
-      await page.context().addInitScript(([k, v]) => localStorage.setItem(k, v), ['tolmira.standin', SEED]);
+      await page.context().addInitScript(([k, v]) => localStorage.setItem(k, v), [SEED_KEY, SEED]);
       await page.goto('/login');
       await signIn(page);
 

@@ -4,12 +4,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { useStubAndBrowser, visible, waitForPath, withPage } from './browser.mjs';
+import { SEED_KEY, useStubAndBrowser, visible, waitForPath, withPage } from './browser.mjs';
 import { inboxSeed } from './fixtures/inbox.mjs';
 import { SAMPLE } from './stub.mjs';
 
 const T = { timeout: 90000 };
-const SEED_KEY = 'tolmira.standin';
 const TR = { method: 'POST', path: '/api/assist/translate' };
 
 describe('translation inbox', () => {

@@ -4,12 +4,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { useStubAndBrowser, waitFor, withPage } from './browser.mjs';
+import { SEED_KEY, useStubAndBrowser, waitFor, withPage } from './browser.mjs';
 import { SAMPLE } from './stub.mjs';
 
 const T = { timeout: 90000 };
-const SEED_KEY = 'tolmira.standin';
-
 const interpretBodies = (stub) => stub.requests({ method: 'POST', path: '/api/interpret' }).map((r) => r.body);
 
 describe('live interpreting, hands-free', () => {

@@ -7,13 +7,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { useStubAndBrowser, visible, waitFor, withPage } from './browser.mjs';
+import { SEED_KEY, useStubAndBrowser, visible, waitFor, withPage } from './browser.mjs';
 import { DEMO_ROOM, DEMO_ROOM_RECORD } from './fixtures/meet.mjs';
 import { SAMPLE } from './stub.mjs';
 import { openInApp } from './sweepKit.mjs';
 
 const T = { timeout: 90000 };
-const SEED_KEY = 'tolmira.standin';
 const ROOM_PATH = `/api/room/${DEMO_ROOM}`;
 /** How long after the end a late step would have acted. */
 const AFTER_END_MS = 1500;

@@ -4,12 +4,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { useStubAndBrowser, waitFor, withPage } from './browser.mjs';
+import { SEED_KEY, useStubAndBrowser, waitFor, withPage } from './browser.mjs';
 import { DEMO_HOST_TOKEN, DEMO_ME, DEMO_ROOM, DEMO_ROOM_RECORD } from './fixtures/meet.mjs';
 import { SAMPLE } from './stub.mjs';
 
 const T = { timeout: 120000 };
-const SEED_KEY = 'tolmira.standin';
 const ROOM_PATH = `/api/room/${DEMO_ROOM}`;
 const GUEST_LINE = { id: 3, pid: 'g1', text: '第一批可以先訂兩百箱嗎?', orig: '첫 주문은 200상자로 할 수 있을까요?', olang: 'ko', at: '2026-03-05T01:05:00Z' };
 const TYPED = '可以,交期大約三週';

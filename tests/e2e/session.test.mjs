@@ -3,11 +3,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { storedToken, useStubAndBrowser, waitForPath, withPage } from './browser.mjs';
+import { SEED_KEY, storedToken, useStubAndBrowser, waitForPath, withPage } from './browser.mjs';
 import { SAMPLE } from './stub.mjs';
 
 const T = { timeout: 60000 };
-const SEED_KEY = 'tolmira.standin';
 const KEPT_KEY = 'tolmira.kept_user';
 
 describe('session', () => {

@@ -3,12 +3,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { useStubAndBrowser, waitForPath, withPage } from './browser.mjs';
+import { SEED_KEY, useStubAndBrowser, waitForPath, withPage } from './browser.mjs';
 import { SAMPLE } from './stub.mjs';
 
 const T = { timeout: 60000 };
-const SEED_KEY = 'tolmira.standin';
-
 describe('native stand-in on the web build', () => {
   const env = useStubAndBrowser();
 

@@ -6,12 +6,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { openPage, useStubAndBrowser } from './browser.mjs';
+import { openPage, SEED_KEY, useStubAndBrowser } from './browser.mjs';
 import { SAMPLE } from './stub.mjs';
 import { APP_DIR, closeDialogs, judge, routeFiles, routeVisitor, signBackIn, startApp, sweepPath } from './sweepKit.mjs';
-
-/** The page's seed for the web build's stand-in of the native companion module. */
-const STANDIN_SEED_KEY = 'tolmira.standin';
 
 const MODES = {
   'HTML with 500': (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<!doctype html><title>500</title><h1>Internal Server Error</h1>' }),
@@ -23,7 +20,7 @@ const MODES = {
 
 async function sweepMode(browser, stub, mode, answer, routes, { seed } = {}) {
   const page = await openPage(browser, stub, { path: null, token: SAMPLE.token });
-  if (seed) await page.context().addInitScript(([k, v]) => localStorage.setItem(k, v), [STANDIN_SEED_KEY, JSON.stringify(seed)]);
+  if (seed) await page.context().addInitScript(([k, v]) => localStorage.setItem(k, v), [SEED_KEY, JSON.stringify(seed)]);
   const failures = [];
   try {
     await startApp(page);

@@ -3,12 +3,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { useStubAndBrowser, withPage } from './browser.mjs';
+import { SEED_KEY, useStubAndBrowser, withPage } from './browser.mjs';
 import { SAMPLE } from './stub.mjs';
 
 const T = { timeout: 90000 };
-const SEED_KEY = 'tolmira.standin';
-
 function waitFor(check, what, timeoutMs = 10000) {
   return new Promise((resolve, reject) => {
     const started = Date.now();
