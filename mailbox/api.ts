@@ -173,7 +173,7 @@ export const getOverview = async (): Promise<MailOverview> => {
 };
 
 /** A mail of a list as the rows read it; null for an entry without a numeric id. */
-export function mailMessage(v: unknown): MailMessage | null {
+function mailMessage(v: unknown): MailMessage | null {
   const m = obj(v);
   if (!m || !withId(m)) return null;
   return {
