@@ -1,6 +1,6 @@
 // The mailbox's endpoints and reply shapes: every path is written here once.
 import { api } from '@/foundation/net/api';
-import { isRecord, list, num, obj, optStr, records, str } from '@/foundation/net/fields';
+import { isRecord, list, num, obj, optStr, records, str, strOrNull } from '@/foundation/net/fields';
 
 import type { BoxKey } from './constants';
 
@@ -151,7 +151,6 @@ const msgPath = (id: string | number) => `/api/mbox/msg/${encodeURIComponent(Str
 // Answers are read entry by entry: an entry that is not a record (or has no numeric id) is
 // dropped, and a field of another type reads as its empty value, so that one bad mail or
 // account never breaks the list, the composer or the drawer.
-const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const withId = (v: Record<string, unknown>) => num(v.id) !== null;
 
 function mailAccount(a: Record<string, unknown>): MailAccount {
@@ -174,7 +173,7 @@ export const getOverview = async (): Promise<MailOverview> => {
 };
 
 /** A mail of a list as the rows read it; null for an entry without a numeric id. */
-export function mailMessage(v: unknown): MailMessage | null {
+function mailMessage(v: unknown): MailMessage | null {
   const m = obj(v);
   if (!m || !withId(m)) return null;
   return {
@@ -183,15 +182,15 @@ export function mailMessage(v: unknown): MailMessage | null {
     dir: m.dir === 'out' ? 'out' : 'in',
     read: m.read === true,
     starred: m.starred === true,
-    c_name: textOrNull(m.c_name),
-    peer_name: textOrNull(m.peer_name),
+    c_name: strOrNull(m.c_name),
+    peer_name: strOrNull(m.peer_name),
     peer: str(m.peer),
     link_id: num(m.link_id),
-    link_addr: textOrNull(m.link_addr),
+    link_addr: strOrNull(m.link_addr),
     created_at: str(m.created_at),
     subject: str(m.subject),
-    tr_subject: textOrNull(m.tr_subject),
-    status: textOrNull(m.status),
+    tr_subject: strOrNull(m.tr_subject),
+    status: strOrNull(m.status),
     n_atts: num(m.n_atts) ?? undefined,
     preview: optStr(m.preview),
   };
@@ -205,16 +204,16 @@ function mailRecord(v: unknown): MailMessage | null {
   return {
     ...m,
     body: str(raw.body),
-    translation: textOrNull(raw.translation),
-    lang: textOrNull(raw.lang),
-    c_lang: textOrNull(raw.c_lang),
-    reply_addr: textOrNull(raw.reply_addr),
-    to_addrs: textOrNull(raw.to_addrs),
-    cc_addrs: textOrNull(raw.cc_addrs),
-    link_email: textOrNull(raw.link_email),
-    deleted_at: textOrNull(raw.deleted_at),
+    translation: strOrNull(raw.translation),
+    lang: strOrNull(raw.lang),
+    c_lang: strOrNull(raw.c_lang),
+    reply_addr: strOrNull(raw.reply_addr),
+    to_addrs: strOrNull(raw.to_addrs),
+    cc_addrs: strOrNull(raw.cc_addrs),
+    link_email: strOrNull(raw.link_email),
+    deleted_at: strOrNull(raw.deleted_at),
     archived: raw.archived === true,
-    error: textOrNull(raw.error),
+    error: strOrNull(raw.error),
   };
 }
 
@@ -239,10 +238,10 @@ function mailDraft(d: Record<string, unknown>): MailDraft {
     id: d.id as number,
     via: num(d.via),
     to_addr: str(d.to_addr),
-    cc: textOrNull(d.cc),
+    cc: strOrNull(d.cc),
     subject: str(d.subject),
     body: str(d.body),
-    lang: textOrNull(d.lang),
+    lang: strOrNull(d.lang),
     reply_to: num(d.reply_to),
     fwd_of: num(d.fwd_of),
     atts: list(d.atts).filter((x): x is number => num(x) !== null),

@@ -1,7 +1,7 @@
 // To-dos drawn from mail or added by hand: the records, the list answer and the one
 // action endpoint, plus the due times of the quick sheet's chips.
 import { api, BASE } from '@/foundation/net/api';
-import { list, num, obj, records, str } from '@/foundation/net/fields';
+import { list, num, obj, records, str, strOrNull } from '@/foundation/net/fields';
 
 export type TodoWho = 'me' | 'them';
 export type TodoMode = 'ask' | 'auto' | 'off';
@@ -34,15 +34,13 @@ export type TodoList = {
 
 export const TODOS_PATH = '/api/mbox/todos';
 
-const dueText = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-
 /** The fields a to-do and a suggestion share; null for an entry without a numeric id. */
 function todoBase(v: Record<string, unknown>): MailTodoSuggestion | null {
   if (num(v.id) === null) return null;
   return {
     id: v.id as number,
     text: str(v.text),
-    due_at: dueText(v.due_at),
+    due_at: strOrNull(v.due_at),
     msg_id: num(v.msg_id),
     peer: str(v.peer),
     peer_name: str(v.peer_name),

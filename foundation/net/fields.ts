@@ -9,3 +9,5 @@ export const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 export const records = <T = Record<string, unknown>>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : []);
 /** A text field that may be absent: the text, or undefined for anything else. */
 export const optStr = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+/** A text field that may be null: the text, or null for anything else. */
+export const strOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
