@@ -1,5 +1,5 @@
 // Line icons of the assistant tab's composer and attach sheet.
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '@/foundation/ui/svg';
 
 type IconProps = { color: string; size?: number };
 

@@ -1,5 +1,5 @@
 // The menu's line icons, drawn on a 24-unit canvas in the tab icons' stroke style.
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '@/foundation/ui/svg';
 
 import type { ToolIconName } from './tools';
 

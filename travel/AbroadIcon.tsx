@@ -1,6 +1,6 @@
 // The abroad tab's line icons: 22 by 22 on a 24-unit grid, one colour, round strokes of 1.8.
 import { View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '@/foundation/ui/svg';
 
 export type AbroadIconName = 'trip' | 'esim' | 'data' | 'net' | 'offline' | 'inflight' | 'metro' | 'rides' | 'shop' | 'photo' | 'fx';
 

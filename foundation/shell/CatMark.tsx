@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/foundation/ui/svg';
 
 export type CatMarkProps = { size?: number; color?: string };
 

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '@/foundation/ui/svg';
 
 export type TabIconProps = { name: string; color: string };
 
