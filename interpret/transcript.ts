@@ -6,7 +6,11 @@ import { langOfCode } from '@/interpret/langs';
 export const FILLER_RE =
   /感謝(收聽|收看|觀看)|謝謝(收聽|收看|觀看)|請訂閱|字幕(由|提供)|thank(s| you) for (watching|listening)|ご視聴/i;
 
-const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+// The phone's bundle compiler turns each regular expression literal into bytecode, and a
+// Unicode class as wide as every letter, digit, punctuation mark or symbol into some 9 KB of
+// it. Built from a string, the same expression is compiled on the phone when this loads.
+const LETTER_OR_DIGIT = new RegExp('[\\p{L}\\p{N}]', 'u');
+const BLANK_PUNCT_SYMBOL = new RegExp('[\\s\\p{P}\\p{S}]', 'gu');
 
 /** Whether a committed transcript is worth acting on. */
 export function usableTranscript(text: string): boolean {
@@ -79,5 +83,5 @@ export function detectLang(text: string, code: string, fallback: string): string
 
 /** The warm-up's key: no blanks, punctuation or symbols, lower case. */
 export function warmKey(text: string): string {
-  return text.replace(/[\s\p{P}\p{S}]/gu, '').toLowerCase();
+  return text.replace(BLANK_PUNCT_SYMBOL, '').toLowerCase();
 }
