@@ -20,23 +20,25 @@ export function readProfile(v: unknown): UserProfile | null {
 }
 
 /** GET /api/me; a reply without a `user` object counts as a failure. */
-export async function getProfile(): Promise<UserProfile> {
-  const r = await api<{ user?: unknown }>('/api/me');
-  const p = readProfile(r?.user);
-  if (!p) throw new Error('讀不到個人資料');
-  return p;
+export function getProfile(): Promise<UserProfile> {
+  return api<{ user?: unknown }>('/api/me').then((r) => {
+    const p = readProfile(r?.user);
+    if (!p) throw new Error('讀不到個人資料');
+    return p;
+  });
 }
 
 export const patchMe = (body: Record<string, unknown>) => api('/api/me', 'PATCH', body);
 
 export type BlockedUser = { id: number; name: string };
 
-export async function getBlocked(): Promise<BlockedUser[]> {
-  const r = await api<{ blocked?: unknown }>('/api/moderation');
-  const list = Array.isArray(r?.blocked) ? r.blocked : [];
-  return list
-    .filter((b): b is { id: number; name?: unknown } => !!b && typeof b === 'object' && typeof (b as { id?: unknown }).id === 'number')
-    .map((b) => ({ id: b.id, name: str(b.name) }));
+export function getBlocked(): Promise<BlockedUser[]> {
+  return api<{ blocked?: unknown }>('/api/moderation').then((r) => {
+    const list = Array.isArray(r?.blocked) ? r.blocked : [];
+    return list
+      .filter((b): b is { id: number; name?: unknown } => !!b && typeof b === 'object' && typeof (b as { id?: unknown }).id === 'number')
+      .map((b) => ({ id: b.id, name: str(b.name) }));
+  });
 }
 
 export const moderate = (body: { action: 'report'; message_id: number } | { action: 'block' | 'unblock'; user_id: number }) =>

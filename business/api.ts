@@ -1,6 +1,6 @@
 // The business tools' endpoints and reply shapes: every path is written here once, and every
 // reply field is checked before a screen reads it.
-import { api } from '@/foundation/net/api';
+import { api, toVoid } from '@/foundation/net/api';
 import { list, num, obj, optStr, str } from '@/foundation/net/fields';
 
 import type { WidgetPlan } from './designRules';
@@ -106,45 +106,49 @@ function withId(v: unknown): v is Record<string, unknown> {
 }
 
 /** The dashboard with the unlock tokens the phone holds; the key is sent even when empty. */
-export async function loadDash(tokens: readonly string[]): Promise<DashLoad> {
+export function loadDash(tokens: readonly string[]): Promise<DashLoad> {
   const q = new URLSearchParams({ unlock: tokens.join(',') });
-  const r = obj(await api(`/api/dash?${q.toString()}`)) ?? {};
-  return {
-    pages: list(r.pages)
-      .filter(withId)
-      .map((p) => ({ id: p.id as number, name: str(p.name), locked: p.locked === true })),
-    modules: list(r.modules).filter(withId).map(dashModule),
-    convs: list(r.convs)
-      .filter(withId)
-      .map((c) => ({ id: c.id as number, title: str(c.title) })),
-  };
+  return api(`/api/dash?${q.toString()}`).then((reply) => {
+    const r = obj(reply) ?? {};
+    return {
+      pages: list(r.pages)
+        .filter(withId)
+        .map((p) => ({ id: p.id as number, name: str(p.name), locked: p.locked === true })),
+      modules: list(r.modules).filter(withId).map(dashModule),
+      convs: list(r.convs)
+        .filter(withId)
+        .map((c) => ({ id: c.id as number, title: str(c.title) })),
+    };
+  });
 }
 
 /** One PATCH of the dashboard; the reply object, checked field by field by the caller. */
-export async function patchDash(body: Record<string, unknown>): Promise<Record<string, unknown>> {
-  return obj(await api('/api/dash', 'PATCH', body)) ?? {};
+export function patchDash(body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  return api('/api/dash', 'PATCH', body).then((reply) => obj(reply) ?? {});
 }
 
 /** The AI text a widget update answers with; "" when there is none. */
-export async function patchReply(body: Record<string, unknown>): Promise<string> {
-  return str((await patchDash(body)).reply);
+export function patchReply(body: Record<string, unknown>): Promise<string> {
+  return patchDash(body).then((answer) => str(answer.reply));
 }
 
 export type DesignTurn = { role: 'user' | 'assistant'; content: string };
 
-export async function designTurn(history: DesignTurn[]): Promise<{ ask: string; plan: WidgetPlan | null }> {
-  const r = obj(await api('/api/dash', 'POST', { history })) ?? {};
-  const p = obj(r.plan);
-  return { ask: str(r.ask), plan: p ? (p as WidgetPlan) : null };
+export function designTurn(history: DesignTurn[]): Promise<{ ask: string; plan: WidgetPlan | null }> {
+  return api('/api/dash', 'POST', { history }).then((reply) => {
+    const r = obj(reply) ?? {};
+    const p = obj(r.plan);
+    return { ask: str(r.ask), plan: p ? (p as WidgetPlan) : null };
+  });
 }
 
-export async function createWidget(body: {
+export function createWidget(body: {
   plan: WidgetPlan;
   request: string;
   page_id: number | null;
   conv_id: number | null;
 }): Promise<void> {
-  await api('/api/dash', 'POST', body);
+  return api('/api/dash', 'POST', body).then(toVoid);
 }
 
 // ---- fair visits
@@ -240,61 +244,71 @@ export function boothOf(v: unknown): ExpoBoothRecord | null {
   };
 }
 
-export async function listExpo(): Promise<ExpoEventRecord[]> {
-  const r = obj(await api('/api/expo')) ?? {};
-  return list(r.events).filter(withId).map(expoEvent);
+export function listExpo(): Promise<ExpoEventRecord[]> {
+  return api('/api/expo').then((reply) => {
+    const r = obj(reply) ?? {};
+    return list(r.events).filter(withId).map(expoEvent);
+  });
 }
 
 /** The new visit's id; a reply without one is a failure the user must see. */
-export async function createExpo(name: string): Promise<number> {
-  const r = obj(await api('/api/expo', 'POST', { name })) ?? {};
-  const id = num(r.id);
-  if (id === null) throw new Error('沒有成功，請再試一次');
-  return id;
+export function createExpo(name: string): Promise<number> {
+  return api('/api/expo', 'POST', { name }).then((reply) => {
+    const r = obj(reply) ?? {};
+    const id = num(r.id);
+    if (id === null) throw new Error('沒有成功，請再試一次');
+    return id;
+  });
 }
 
-export async function deleteExpo(id: number): Promise<void> {
-  await api(`/api/expo?${new URLSearchParams({ id: String(id) }).toString()}`, 'DELETE');
+export function deleteExpo(id: number): Promise<void> {
+  return api(`/api/expo?${new URLSearchParams({ id: String(id) }).toString()}`, 'DELETE').then(toVoid);
 }
 
 export type ExpoDetail = { event: ExpoEventRecord | null; booths: ExpoBoothRecord[] };
 
-export async function loadExpoEvent(id: string): Promise<ExpoDetail> {
-  const r = obj(await api(`/api/expo/${id}`)) ?? {};
-  return {
-    event: withId(r.event) ? expoEvent(r.event) : null,
-    booths: list(r.booths)
-      .map(boothOf)
-      .filter((b): b is ExpoBoothRecord => !!b),
-  };
+export function loadExpoEvent(id: string): Promise<ExpoDetail> {
+  return api(`/api/expo/${id}`).then((reply) => {
+    const r = obj(reply) ?? {};
+    return {
+      event: withId(r.event) ? expoEvent(r.event) : null,
+      booths: list(r.booths)
+        .map(boothOf)
+        .filter((b): b is ExpoBoothRecord => !!b),
+    };
+  });
 }
 
-export async function writeFollowUps(id: number, intro: string): Promise<number> {
-  const r = obj(await api(`/api/expo/${id}`, 'POST', { intro })) ?? {};
-  return num(r.drafted) ?? 0;
+export function writeFollowUps(id: number, intro: string): Promise<number> {
+  return api(`/api/expo/${id}`, 'POST', { intro }).then((reply) => {
+    const r = obj(reply) ?? {};
+    return num(r.drafted) ?? 0;
+  });
 }
 
 export type BoothImage = { b64: string; type: string };
 
-export async function captureBooth(body: {
+export function captureBooth(body: {
   eventId: number;
   boothId?: number;
   images: BoothImage[];
   voice: string;
 }): Promise<ExpoBoothRecord> {
-  const r = obj(await api('/api/expo/booth', 'POST', body)) ?? {};
-  const booth = boothOf(r.booth);
-  if (!booth) throw new Error('沒有成功，請再試一次');
-  return booth;
+  return api('/api/expo/booth', 'POST', body).then((reply) => {
+    const r = obj(reply) ?? {};
+    const booth = boothOf(r.booth);
+    if (!booth) throw new Error('沒有成功，請再試一次');
+    return booth;
+  });
 }
 
 /** One field of one booth. */
-export async function patchBooth(id: number, field: Record<string, unknown>): Promise<void> {
-  await api('/api/expo/booth', 'PATCH', { id, ...field });
+export function patchBooth(id: number, field: Record<string, unknown>): Promise<void> {
+  return api('/api/expo/booth', 'PATCH', { id, ...field }).then(toVoid);
 }
 
-export async function deleteBooth(id: number): Promise<void> {
-  await api(`/api/expo/booth?${new URLSearchParams({ id: String(id) }).toString()}`, 'DELETE');
+export function deleteBooth(id: number): Promise<void> {
+  return api(`/api/expo/booth?${new URLSearchParams({ id: String(id) }).toString()}`, 'DELETE').then(toVoid);
 }
 
 // ---- trade fairs
@@ -327,36 +341,42 @@ export function fairView(v: unknown): FairRecord {
 }
 
 /** The fairs as the search returned them, untouched: a save posts one back exactly. */
-export async function searchFairs(industry: string, region: string, months: number): Promise<unknown[]> {
+export function searchFairs(industry: string, region: string, months: number): Promise<unknown[]> {
   const q = new URLSearchParams({ industry, region, months: String(months) });
-  const r = obj(await api(`/api/fairs?${q.toString()}`)) ?? {};
-  return list(r.fairs).filter((f) => !!obj(f));
+  return api(`/api/fairs?${q.toString()}`).then((reply) => {
+    const r = obj(reply) ?? {};
+    return list(r.fairs).filter((f) => !!obj(f));
+  });
 }
 
-export async function loadSavedFairs(): Promise<SavedFair[]> {
-  const r = obj(await api('/api/fairs/saved')) ?? {};
-  return list(r.saved)
-    .filter(withId)
-    .map((s) => ({
-      id: s.id as number,
-      fair: fairView(s.fair),
-      start: str(s.start),
-      expo_event: num(s.expo_event),
-    }));
+export function loadSavedFairs(): Promise<SavedFair[]> {
+  return api('/api/fairs/saved').then((reply) => {
+    const r = obj(reply) ?? {};
+    return list(r.saved)
+      .filter(withId)
+      .map((s) => ({
+        id: s.id as number,
+        fair: fairView(s.fair),
+        start: str(s.start),
+        expo_event: num(s.expo_event),
+      }));
+  });
 }
 
-export async function saveFair(fair: unknown): Promise<void> {
-  await api('/api/fairs/saved', 'POST', { fair });
+export function saveFair(fair: unknown): Promise<void> {
+  return api('/api/fairs/saved', 'POST', { fair }).then(toVoid);
 }
 
-export async function removeSavedFair(id: number): Promise<void> {
-  await api('/api/fairs/saved', 'POST', { action: 'delete', id });
+export function removeSavedFair(id: number): Promise<void> {
+  return api('/api/fairs/saved', 'POST', { action: 'delete', id }).then(toVoid);
 }
 
 /** The id of the visit of this fair, new or already there. */
-export async function startFairVisit(id: number): Promise<number> {
-  const r = obj(await api('/api/fairs/saved', 'POST', { action: 'start', id })) ?? {};
-  const expo = num(r.expo);
-  if (expo === null) throw new Error('沒有成功，請再試一次');
-  return expo;
+export function startFairVisit(id: number): Promise<number> {
+  return api('/api/fairs/saved', 'POST', { action: 'start', id }).then((reply) => {
+    const r = obj(reply) ?? {};
+    const expo = num(r.expo);
+    if (expo === null) throw new Error('沒有成功，請再試一次');
+    return expo;
+  });
 }

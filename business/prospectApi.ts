@@ -1,5 +1,5 @@
 // The prospecting endpoints and reply shapes; every reply field is checked before a screen reads it.
-import { api } from '@/foundation/net/api';
+import { api, toVoid } from '@/foundation/net/api';
 
 import { num, obj, records as list, str } from './fields';
 import type { Counts } from './prospectRules';
@@ -39,25 +39,29 @@ function counts(v: unknown): Counts {
   return out;
 }
 
-export async function listCampaigns(): Promise<CampaignRow[]> {
-  const r = obj(await api('/api/prospect')) ?? {};
-  return list(r.campaigns).map((c) => ({
-    id: c.id as number,
-    name: str(c.name),
-    status: str(c.status),
-    hot: num(c.hot) ?? 0,
-    counts: counts(c.counts),
-  }));
+export function listCampaigns(): Promise<CampaignRow[]> {
+  return api('/api/prospect').then((reply) => {
+    const r = obj(reply) ?? {};
+    return list(r.campaigns).map((c) => ({
+      id: c.id as number,
+      name: str(c.name),
+      status: str(c.status),
+      hot: num(c.hot) ?? 0,
+      counts: counts(c.counts),
+    }));
+  });
 }
 
 export type NewCampaign = { name: string; goal: string; criteria: string; intro: string; daily_limit: number };
 
 /** The new campaign's id; a reply without one is a failure the user must see. */
-export async function createCampaign(body: NewCampaign): Promise<number> {
-  const r = obj(await api('/api/prospect', 'POST', body)) ?? {};
-  const id = num(r.id);
-  if (id === null) throw new Error('沒有成功，請再試一次');
-  return id;
+export function createCampaign(body: NewCampaign): Promise<number> {
+  return api('/api/prospect', 'POST', body).then((reply) => {
+    const r = obj(reply) ?? {};
+    const id = num(r.id);
+    if (id === null) throw new Error('沒有成功，請再試一次');
+    return id;
+  });
 }
 
 function prospect(p: Record<string, unknown>): Prospect {
@@ -83,30 +87,34 @@ function prospect(p: Record<string, unknown>): Prospect {
 export type CampaignLoad = { campaign: Campaign | null; prospects: Prospect[] };
 
 /** `id` has passed the shared id check. */
-export async function loadCampaign(id: string): Promise<CampaignLoad> {
-  const r = obj(await api(`/api/prospect/${id}`)) ?? {};
-  const c = obj(r.campaign);
-  return {
-    campaign: c
-      ? {
-          name: str(c.name),
-          goal: str(c.goal),
-          status: str(c.status),
-          auto_find: c.auto_find === true,
-          auto_send: c.auto_send === true,
-          daily_limit: num(c.daily_limit) ?? 10,
-        }
-      : null,
-    prospects: list(r.prospects).map(prospect),
-  };
+export function loadCampaign(id: string): Promise<CampaignLoad> {
+  return api(`/api/prospect/${id}`).then((reply) => {
+    const r = obj(reply) ?? {};
+    const c = obj(r.campaign);
+    return {
+      campaign: c
+        ? {
+            name: str(c.name),
+            goal: str(c.goal),
+            status: str(c.status),
+            auto_find: c.auto_find === true,
+            auto_send: c.auto_send === true,
+            daily_limit: num(c.daily_limit) ?? 10,
+          }
+        : null,
+      prospects: list(r.prospects).map(prospect),
+    };
+  });
 }
 
 /** One action on a campaign; the count the reply carries (`added` or `queued`), 0 when absent. */
-export async function campaignAction(id: string, body: Record<string, unknown>): Promise<Record<string, number>> {
-  const r = obj(await api(`/api/prospect/${id}`, 'POST', body)) ?? {};
-  return { added: num(r.added) ?? 0, queued: num(r.queued) ?? 0 };
+export function campaignAction(id: string, body: Record<string, unknown>): Promise<Record<string, number>> {
+  return api(`/api/prospect/${id}`, 'POST', body).then((reply) => {
+    const r = obj(reply) ?? {};
+    return { added: num(r.added) ?? 0, queued: num(r.queued) ?? 0 };
+  });
 }
 
-export async function patchCampaign(id: number, field: Partial<Pick<Campaign, 'status' | 'auto_find' | 'auto_send'>>): Promise<void> {
-  await api('/api/prospect', 'PATCH', { id, ...field });
+export function patchCampaign(id: number, field: Partial<Pick<Campaign, 'status' | 'auto_find' | 'auto_send'>>): Promise<void> {
+  return api('/api/prospect', 'PATCH', { id, ...field }).then(toVoid);
 }

@@ -1,5 +1,5 @@
 // The website-watch endpoint and its reply shapes.
-import { api } from '@/foundation/net/api';
+import { api, toVoid } from '@/foundation/net/api';
 
 import { num, obj, records, str } from './fields';
 import type { SiteDigest } from './watchRules';
@@ -27,29 +27,35 @@ function digest(d: Record<string, unknown>): SiteDigest {
   };
 }
 
-export async function loadWatch(): Promise<WatchLoad> {
-  const r = obj(await api('/api/webwatch')) ?? {};
-  return {
-    sites: records(r.sites).map((s) => ({ id: s.id as number, title: str(s.title), url: str(s.url), last_error: str(s.last_error) })),
-    hour: num(r.hour) ?? 8,
-    // No limit given (or 0) means the usual 20.
-    max: num(r.max) || 20,
-    digests: records(r.digests).map(digest),
-  };
+export function loadWatch(): Promise<WatchLoad> {
+  return api('/api/webwatch').then((reply) => {
+    const r = obj(reply) ?? {};
+    return {
+      sites: records(r.sites).map((s) => ({ id: s.id as number, title: str(s.title), url: str(s.url), last_error: str(s.last_error) })),
+      hour: num(r.hour) ?? 8,
+      // No limit given (or 0) means the usual 20.
+      max: num(r.max) || 20,
+      digests: records(r.digests).map(digest),
+    };
+  });
 }
 
 /** The addresses that could not be added. */
-export async function addSites(url: string): Promise<string[]> {
-  const r = obj(await api('/api/webwatch', 'POST', { action: 'add', url })) ?? {};
-  return (Array.isArray(r.fail) ? r.fail : []).filter((x): x is string => typeof x === 'string');
+export function addSites(url: string): Promise<string[]> {
+  return api('/api/webwatch', 'POST', { action: 'add', url }).then((reply) => {
+    const r = obj(reply) ?? {};
+    return (Array.isArray(r.fail) ? r.fail : []).filter((x): x is string => typeof x === 'string');
+  });
 }
 
 /** Whether the digest came out empty (nothing new since the last one). */
-export async function runDigest(): Promise<boolean> {
-  const r = obj(await api('/api/webwatch', 'POST', { action: 'run' })) ?? {};
-  return obj(r.digest)?.empty === true;
+export function runDigest(): Promise<boolean> {
+  return api('/api/webwatch', 'POST', { action: 'run' }).then((reply) => {
+    const r = obj(reply) ?? {};
+    return obj(r.digest)?.empty === true;
+  });
 }
 
-export async function watchAct(body: { action: 'delete'; id: number } | { action: 'hour'; hour: number }): Promise<void> {
-  await api('/api/webwatch', 'POST', body);
+export function watchAct(body: { action: 'delete'; id: number } | { action: 'hour'; hour: number }): Promise<void> {
+  return api('/api/webwatch', 'POST', body).then(toVoid);
 }

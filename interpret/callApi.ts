@@ -4,8 +4,8 @@ import { toCallSettings, type CallSettings } from '@/interpret/callRules';
 
 export const CALLS_PATH = '/api/calls';
 
-export async function loadCalls(): Promise<CallSettings> {
-  return toCallSettings(await api(CALLS_PATH));
+export function loadCalls(): Promise<CallSettings> {
+  return api(CALLS_PATH).then(toCallSettings);
 }
 
 /** Exactly one field per change. */

@@ -21,23 +21,25 @@ function post(body: Exclude<InterpretCall, { say: string }>): Promise<Record<str
 }
 
 /** A short-lived token for one realtime socket; an answer without one is a failure. */
-export async function scribeToken(): Promise<string> {
-  const token = text((await post({ scribe_token: true }))?.token);
-  if (!token) throw new ApiError(GENERIC_FAILURE);
-  return token;
+export function scribeToken(): Promise<string> {
+  return post({ scribe_token: true }).then((reply) => {
+    const token = text(reply?.token);
+    if (!token) throw new ApiError(GENERIC_FAILURE);
+    return token;
+  });
 }
 
 /** `line` in the language `to`; "" when the service gave none. */
-export async function translateLine(line: string, to: string): Promise<string> {
-  return text((await post({ line, to }))?.out);
+export function translateLine(line: string, to: string): Promise<string> {
+  return post({ line, to }).then((reply) => text(reply?.out));
 }
 
 /** One push-to-talk turn, interpreted with the conversation so far. */
-export async function interpretTurn(body: { theirs: string; who: Side; text: string; history: InterpretTurn[] }): Promise<string> {
-  return text((await post(body))?.out);
+export function interpretTurn(body: { theirs: string; who: Side; text: string; history: InterpretTurn[] }): Promise<string> {
+  return post(body).then((reply) => text(reply?.out));
 }
 
 /** The summary, which the service also stores in the user's knowledge base. */
-export async function summarize(turns: InterpretTurn[]): Promise<string> {
-  return text((await post({ summary: turns }))?.summary);
+export function summarize(turns: InterpretTurn[]): Promise<string> {
+  return post({ summary: turns }).then((reply) => text(reply?.summary));
 }

@@ -1,7 +1,7 @@
 // Meeting rooms on the wire. The list, creation and deletion go through the REST client; the
 // room's own calls go as plain requests, because the participant token in the query or body
 // authenticates them (a guest has no account), and their JSON is read whatever the status.
-import { api, BASE } from '@/foundation/net/api';
+import { api, BASE, toVoid } from '@/foundation/net/api';
 import { WEB_BASE } from '@/foundation/net/config';
 
 export const ROOM_LIST_PATH = '/api/room';
@@ -34,8 +34,8 @@ export function createRoom(title: string): Promise<unknown> {
   return api(ROOM_LIST_PATH, 'POST', { title, lang: 'zh-TW' });
 }
 
-export async function deleteRoom(code: string): Promise<void> {
-  await api(`${ROOM_LIST_PATH}?${new URLSearchParams({ code }).toString()}`, 'DELETE');
+export function deleteRoom(code: string): Promise<void> {
+  return api(`${ROOM_LIST_PATH}?${new URLSearchParams({ code }).toString()}`, 'DELETE').then(toVoid);
 }
 
 // ---- one room (participant token, no bearer)

@@ -159,18 +159,20 @@ function mailAccount(a: Record<string, unknown>): MailAccount {
 
 // A reply without lists (a service hiccup, an older backend) reads as an empty mailbox
 // rather than breaking every screen that counts accounts.
-export const getOverview = async (): Promise<MailOverview> => {
-  const o = obj(await api('/api/mbox/overview')) ?? {};
-  const counts = obj(o.counts) ?? {};
-  return {
-    ...o,
-    name: str(o.name),
-    suggest: str(o.suggest),
-    mailbox: str(o.mailbox),
-    accounts: records(o.accounts).filter(withId).map(mailAccount),
-    counts: Object.fromEntries(Object.entries(counts).filter(([, n]) => num(n) !== null)) as MailCounts,
-  };
-};
+export function getOverview(): Promise<MailOverview> {
+  return api('/api/mbox/overview').then((reply) => {
+    const o = obj(reply) ?? {};
+    const counts = obj(o.counts) ?? {};
+    return {
+      ...o,
+      name: str(o.name),
+      suggest: str(o.suggest),
+      mailbox: str(o.mailbox),
+      accounts: records(o.accounts).filter(withId).map(mailAccount),
+      counts: Object.fromEntries(Object.entries(counts).filter(([, n]) => num(n) !== null)) as MailCounts,
+    };
+  });
+}
 
 /** A mail of a list as the rows read it; null for an entry without a numeric id. */
 function mailMessage(v: unknown): MailMessage | null {
@@ -249,14 +251,18 @@ function mailDraft(d: Record<string, unknown>): MailDraft {
   };
 }
 
-export const listMail = async (query: ListQuery): Promise<{ msgs: MailMessage[]; more: boolean }> => {
-  const r = obj(await api(`/api/mbox/list?${listQuery(query)}`)) ?? {};
-  return { msgs: list(r.msgs).map(mailMessage).filter((m): m is MailMessage => !!m), more: !!r.more };
-};
-export const listDrafts = async (): Promise<{ drafts: MailDraft[] }> => {
-  const r = obj(await api('/api/mbox/drafts')) ?? {};
-  return { drafts: records(r.drafts).filter(withId).map(mailDraft) };
-};
+export function listMail(query: ListQuery): Promise<{ msgs: MailMessage[]; more: boolean }> {
+  return api(`/api/mbox/list?${listQuery(query)}`).then((reply) => {
+    const r = obj(reply) ?? {};
+    return { msgs: list(r.msgs).map(mailMessage).filter((m): m is MailMessage => !!m), more: !!r.more };
+  });
+}
+export function listDrafts(): Promise<{ drafts: MailDraft[] }> {
+  return api('/api/mbox/drafts').then((reply) => {
+    const r = obj(reply) ?? {};
+    return { drafts: records(r.drafts).filter(withId).map(mailDraft) };
+  });
+}
 export const bulk = (ids: number[], action: BulkAction) => api('/api/mbox/bulk', 'POST', { ids, action });
 export const readAll = (acct: string, peer?: string | null) =>
   api('/api/mbox/bulk', 'POST', peer ? { action: 'read_all', acct, peer } : { action: 'read_all', acct });
@@ -267,30 +273,36 @@ export const openMailbox = (name: string) => api('/api/mail', 'POST', { name });
 // the library, so it reads as an empty list instead.
 const answer = <T>(v: unknown): Partial<T> => (isRecord(v) ? (v as Partial<T>) : {});
 
-export const getMsg = async (id: string | number): Promise<MsgAnswer> => {
+// Async, unlike its neighbours: the id is outside input, and a bad one must fail as a
+// rejection (encodeURIComponent throws on a lone surrogate), not as a throw at the call.
+export async function getMsg(id: string | number): Promise<MsgAnswer> {
   const r = answer<Record<keyof MsgAnswer, unknown>>(await api(msgPath(id)));
   return { msg: mailRecord(r.msg), docs: mailDocs(r.docs), translating: r.translating === true };
-};
+}
 export const patchMsg = (id: string | number, change: { archived: boolean } | { starred: boolean } | { deleted: false }) =>
   api(msgPath(id), 'PATCH', change);
 export const deleteMsg = (id: string | number) => api(msgPath(id), 'DELETE');
 // The options are written by the AI: an entry that is not a record is dropped, a field that is not text reads as "".
-export const suggestReplies = async (id: number, hint: string): Promise<{ options: ReplyOption[] }> => {
-  const r = answer<{ options: unknown }>(await api('/api/mbox/suggest', 'POST', { id, hint }));
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
-  return { options: records<Record<string, unknown>>(r.options).map((o) => ({ label: text(o.label), body: text(o.body) })) };
-};
+export function suggestReplies(id: number, hint: string): Promise<{ options: ReplyOption[] }> {
+  return api('/api/mbox/suggest', 'POST', { id, hint }).then((reply) => {
+    const r = answer<{ options: unknown }>(reply);
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    return { options: records<Record<string, unknown>>(r.options).map((o) => ({ label: text(o.label), body: text(o.body) })) };
+  });
+}
 export const translateDoc = (attId: number) => api<{ id: number }>('/api/mbox/doctr', 'POST', { attId });
 
-export const listDocs = async (filters?: DocFilters): Promise<Partial<DocsAnswer>> => {
-  const r = answer<DocsAnswer>(await api(filters ? `/api/mbox/docs?${docsQuery(filters)}` : '/api/mbox/docs'));
-  return {
-    ...r,
-    docs: mailDocs(r.docs),
-    companies: records(r.companies).map((c) => ({ company: str(c.company), n: num(c.n) ?? 0 })),
-    types: Array.isArray(r.types) ? r.types.filter((x): x is string => typeof x === 'string') : [],
-  };
-};
+export function listDocs(filters?: DocFilters): Promise<Partial<DocsAnswer>> {
+  return api(filters ? `/api/mbox/docs?${docsQuery(filters)}` : '/api/mbox/docs').then((reply) => {
+    const r = answer<DocsAnswer>(reply);
+    return {
+      ...r,
+      docs: mailDocs(r.docs),
+      companies: records(r.companies).map((c) => ({ company: str(c.company), n: num(c.n) ?? 0 })),
+      types: Array.isArray(r.types) ? r.types.filter((x): x is string => typeof x === 'string') : [],
+    };
+  });
+}
 export const saveDoc = (doc: MailDoc) => api('/api/mbox/docs', 'PATCH', doc);
 
 export const translateMail = (text: string, subject: string, lang: string) =>
@@ -346,15 +358,19 @@ function mailContact(c: Record<string, unknown>): MailContactRecord {
 }
 
 /** All contacts, or the service's search over names, companies, phones and notes. */
-export const listContacts = async (q = ''): Promise<{ contacts: MailContactRecord[] }> => {
-  const r = obj(await api(q ? contactsPath({ q }) : '/api/mbox/contacts')) ?? {};
-  return { contacts: records(r.contacts).map(mailContact) };
-};
-export const findContact = async (by: { id: string } | { email: string }): Promise<{ contact: MailContactRecord | null }> => {
-  const r = obj(await api(contactsPath(by))) ?? {};
-  const c = obj(r.contact);
-  return { contact: c ? mailContact(c) : null };
-};
+export function listContacts(q = ''): Promise<{ contacts: MailContactRecord[] }> {
+  return api(q ? contactsPath({ q }) : '/api/mbox/contacts').then((reply) => {
+    const r = obj(reply) ?? {};
+    return { contacts: records(r.contacts).map(mailContact) };
+  });
+}
+export function findContact(by: { id: string } | { email: string }): Promise<{ contact: MailContactRecord | null }> {
+  return api(contactsPath(by)).then((reply) => {
+    const r = obj(reply) ?? {};
+    const c = obj(r.contact);
+    return { contact: c ? mailContact(c) : null };
+  });
+}
 export const contactSummary = (email: string, refresh = false) =>
   api<Partial<ContactSummary>>(
     `/api/mbox/contacts/summary?${new URLSearchParams(refresh ? { email, refresh: '1' } : { email })}`,
@@ -402,10 +418,12 @@ function scheduledMail(m: Record<string, unknown>): ScheduledMail {
     preview: optStr(m.preview),
   };
 }
-export const listScheduled = async (): Promise<{ items: ScheduledMail[] }> => {
-  const r = obj(await api('/api/mbox/scheduled')) ?? {};
-  return { items: records(r.items).filter(withId).map(scheduledMail) };
-};
+export function listScheduled(): Promise<{ items: ScheduledMail[] }> {
+  return api('/api/mbox/scheduled').then((reply) => {
+    const r = obj(reply) ?? {};
+    return { items: records(r.items).filter(withId).map(scheduledMail) };
+  });
+}
 export const scheduledAction = (id: number, action: 'now' | 'cancel') =>
   api('/api/mbox/scheduled', 'POST', { id, action });
 
@@ -413,13 +431,15 @@ export const scheduledAction = (id: number, action: 'now' | 'cancel') =>
 
 export type MailLink = { id: number; email: string; enabled: boolean; last_error: string };
 export type LinkReq = { email: string; password: string; host?: string; smtpHost?: string };
-export const listLinks = async (): Promise<{ links: MailLink[] }> => {
-  const r = obj(await api('/api/me/mail-links')) ?? {};
-  return {
-    links: records(r.links)
-      .filter(withId)
-      .map((l) => ({ id: l.id as number, email: str(l.email), enabled: l.enabled === true, last_error: str(l.last_error) })),
-  };
-};
+export function listLinks(): Promise<{ links: MailLink[] }> {
+  return api('/api/me/mail-links').then((reply) => {
+    const r = obj(reply) ?? {};
+    return {
+      links: records(r.links)
+        .filter(withId)
+        .map((l) => ({ id: l.id as number, email: str(l.email), enabled: l.enabled === true, last_error: str(l.last_error) })),
+    };
+  });
+}
 export const addLink = (req: LinkReq) => api('/api/me/mail-links', 'POST', req);
 export const deleteLink = (id: number) => api('/api/me/mail-links?' + new URLSearchParams({ id: String(id) }), 'DELETE');

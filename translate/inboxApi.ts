@@ -1,6 +1,6 @@
 // The inbox's calls to the service, each reply type-guarded where it is read: a bad answer
 // becomes an empty one, never a crash in the screen.
-import { api } from '@/foundation/net/api';
+import { api, toVoid } from '@/foundation/net/api';
 
 export type TranslateItem = { id: string; text: string };
 export type TranslateAnswer = { translations: Record<string, string>; langs: Record<string, string> };
@@ -12,35 +12,34 @@ function stringMap(v: unknown): Record<string, string> {
   return out;
 }
 
-export async function translateItems(items: TranslateItem[]): Promise<TranslateAnswer> {
-  const r = await api<Record<string, unknown>>('/api/assist/translate', 'POST', { items });
-  return { translations: stringMap(r?.translations), langs: stringMap(r?.langs) };
+export function translateItems(items: TranslateItem[]): Promise<TranslateAnswer> {
+  return api<Record<string, unknown>>('/api/assist/translate', 'POST', { items }).then((r) => ({ translations: stringMap(r?.translations), langs: stringMap(r?.langs) }));
 }
 
 export type ReplyMessage = { sender: string; text: string; me: boolean };
 export type ReplyRequest = { app: string; chat: string; hint: string; mode: '' | 'translate'; messages: ReplyMessage[] };
 
-export async function draftReply(body: ReplyRequest): Promise<{ text: string; zh: string }> {
-  const r = await api<Record<string, unknown>>('/api/assist/reply', 'POST', body);
-  return { text: typeof r?.text === 'string' ? r.text : '', zh: typeof r?.zh === 'string' ? r.zh : '' };
+export function draftReply(body: ReplyRequest): Promise<{ text: string; zh: string }> {
+  return api<Record<string, unknown>>('/api/assist/reply', 'POST', body).then((r) => ({ text: typeof r?.text === 'string' ? r.text : '', zh: typeof r?.zh === 'string' ? r.zh : '' }));
 }
 
 export type FullMail = { translation: string; body: string; lang: string };
 export type FullMailStatus = { mail: FullMail | null; forwarding: boolean; address: string };
 
-export async function getMailFull(subject: string, from: string): Promise<FullMailStatus> {
+export function getMailFull(subject: string, from: string): Promise<FullMailStatus> {
   const q = new URLSearchParams({ subject, from });
-  const r = await api<Record<string, unknown>>(`/api/me/mail-full?${q}`);
-  const m = r?.mail;
-  const mail =
-    m && typeof m === 'object' && !Array.isArray(m)
-      ? (() => {
-          const o = m as Record<string, unknown>;
-          const str = (x: unknown) => (typeof x === 'string' ? x : '');
-          return { translation: str(o.translation), body: str(o.body), lang: str(o.lang) };
-        })()
-      : null;
-  return { mail, forwarding: r?.forwarding === true, address: typeof r?.address === 'string' ? r.address : '' };
+  return api<Record<string, unknown>>(`/api/me/mail-full?${q}`).then((r) => {
+    const m = r?.mail;
+    const mail =
+      m && typeof m === 'object' && !Array.isArray(m)
+        ? (() => {
+            const o = m as Record<string, unknown>;
+            const str = (x: unknown) => (typeof x === 'string' ? x : '');
+            return { translation: str(o.translation), body: str(o.body), lang: str(o.lang) };
+          })()
+        : null;
+    return { mail, forwarding: r?.forwarding === true, address: typeof r?.address === 'string' ? r.address : '' };
+  });
 }
 
 export type NoticeTarget = 'app' | 'line' | 'both';
@@ -49,22 +48,23 @@ export type AutoTranslateSettings = { notify: NoticeTarget; translate_to: string
 
 const TARGETS: readonly NoticeTarget[] = ['app', 'line', 'both'];
 
-export async function getTranslateSettings(): Promise<AutoTranslateSettings> {
-  const r = await api<Record<string, unknown>>('/api/me/translate');
-  const notify = TARGETS.find((t) => t === r?.notify) ?? 'app';
-  const langs = Array.isArray(r?.langs)
-    ? (r.langs as unknown[]).flatMap((l) => {
-        const o = l as Record<string, unknown> | null;
-        return o && typeof o.code === 'string' && typeof o.name === 'string' ? [{ code: o.code, name: o.name }] : [];
-      })
-    : [];
-  return { notify, translate_to: typeof r?.translate_to === 'string' ? r.translate_to : '', langs };
+export function getTranslateSettings(): Promise<AutoTranslateSettings> {
+  return api<Record<string, unknown>>('/api/me/translate').then((r) => {
+    const notify = TARGETS.find((t) => t === r?.notify) ?? 'app';
+    const langs = Array.isArray(r?.langs)
+      ? (r.langs as unknown[]).flatMap((l) => {
+          const o = l as Record<string, unknown> | null;
+          return o && typeof o.code === 'string' && typeof o.name === 'string' ? [{ code: o.code, name: o.name }] : [];
+        })
+      : [];
+    return { notify, translate_to: typeof r?.translate_to === 'string' ? r.translate_to : '', langs };
+  });
 }
 
-export async function patchTranslateSettings(change: { notify: NoticeTarget } | { translate_to: string }): Promise<void> {
-  await api('/api/me/translate', 'PATCH', change);
+export function patchTranslateSettings(change: { notify: NoticeTarget } | { translate_to: string }): Promise<void> {
+  return api('/api/me/translate', 'PATCH', change).then(toVoid);
 }
 
-export async function sendMailAppWish(text: string): Promise<void> {
-  await api('/api/me/wish', 'POST', { kind: 'mail', text });
+export function sendMailAppWish(text: string): Promise<void> {
+  return api('/api/me/wish', 'POST', { kind: 'mail', text }).then(toVoid);
 }

@@ -48,19 +48,23 @@ export function toVideoJob(raw: unknown): VideoJob | null {
   };
 }
 
-export const getVideoJob = async (id: string) => toVideoJob(await api(`/api/video/${id}`));
+export function getVideoJob(id: string) {
+  return api(`/api/video/${id}`).then(toVideoJob);
+}
 export const retryVideoJob = (id: string) => api(`/api/video/${id}`, 'POST');
 export const deleteVideoJob = (id: string) => api(`/api/video/${id}`, 'DELETE');
 
 export type FineAnswer = { status: string; subs: { t: number; e: number; zh: string }[] };
 
-export async function getFine(id: string): Promise<FineAnswer> {
-  const o = obj(await api(`/api/video/${id}/fine`));
-  const subs = list(o.subs).flatMap((c) => {
-    const q = obj(c);
-    return typeof q.t === 'number' && Number.isFinite(q.t) ? [{ t: q.t, e: num(q.e), zh: str(q.zh) }] : [];
+export function getFine(id: string): Promise<FineAnswer> {
+  return api(`/api/video/${id}/fine`).then((reply) => {
+    const o = obj(reply);
+    const subs = list(o.subs).flatMap((c) => {
+      const q = obj(c);
+      return typeof q.t === 'number' && Number.isFinite(q.t) ? [{ t: q.t, e: num(q.e), zh: str(q.zh) }] : [];
+    });
+    return { status: str(o.status), subs };
   });
-  return { status: str(o.status), subs };
 }
 
 // ---- voice versions
@@ -109,10 +113,14 @@ export function toPodList(raw: unknown): PodList {
 
 export type AddAnswer = { added: number; followed: string; notes: string[] };
 
-export const getPod = async () => toPodList(await api('/api/pod'));
-export async function addToPod(text: string): Promise<AddAnswer> {
-  const o = obj(await api('/api/pod', 'POST', { action: 'add', text }));
-  return { added: num(o.added), followed: str(o.followed), notes: list(o.notes).filter((n): n is string => typeof n === 'string') };
+export function getPod() {
+  return api('/api/pod').then(toPodList);
+}
+export function addToPod(text: string): Promise<AddAnswer> {
+  return api('/api/pod', 'POST', { action: 'add', text }).then((reply) => {
+    const o = obj(reply);
+    return { added: num(o.added), followed: str(o.followed), notes: list(o.notes).filter((n): n is string => typeof n === 'string') };
+  });
 }
 export const podAction = (action: 'retry' | 'delete' | 'unfollow', id: number) => api('/api/pod', 'POST', { action, id });
 export const clearPlayed = () => api('/api/pod', 'POST', { action: 'clearPlayed' });
@@ -148,41 +156,51 @@ function toDocJob(raw: unknown): DocJob {
   };
 }
 
-export async function listDocJobs(): Promise<DocJob[]> {
-  return list(obj(await api('/api/mbox/doctr')).jobs)
-    .filter((j) => typeof obj(j).id === 'number')
-    .map(toDocJob);
+export function listDocJobs(): Promise<DocJob[]> {
+  return api('/api/mbox/doctr').then((reply) => {
+    return list(obj(reply).jobs)
+      .filter((j) => typeof obj(j).id === 'number')
+      .map(toDocJob);
+  });
 }
 
 /** The job, or null when the answer holds none (the view keeps waiting). */
-export async function getDocJob(id: string): Promise<DocJob | null> {
-  const j = obj(await api(`/api/mbox/doctr/${id}`)).job;
-  return j && typeof j === 'object' && !Array.isArray(j) ? toDocJob(j) : null;
+export function getDocJob(id: string): Promise<DocJob | null> {
+  return api(`/api/mbox/doctr/${id}`).then((reply) => {
+    const j = obj(reply).job;
+    return j && typeof j === 'object' && !Array.isArray(j) ? toDocJob(j) : null;
+  });
 }
 
-export async function startDocJob(lang: string, file: { name: string; type: string; b64: string }) {
-  const o = obj(await api('/api/mbox/doctr', 'POST', { lang, file }));
-  if (typeof o.id !== 'number') throw new ApiError('沒有拿到翻譯工作,請再試一次');
-  return { id: o.id, cut: o.cut === true };
+export function startDocJob(lang: string, file: { name: string; type: string; b64: string }) {
+  return api('/api/mbox/doctr', 'POST', { lang, file }).then((reply) => {
+    const o = obj(reply);
+    if (typeof o.id !== 'number') throw new ApiError('沒有拿到翻譯工作,請再試一次');
+    return { id: o.id, cut: o.cut === true };
+  });
 }
 
-export async function saveDocForMail(id: string): Promise<number> {
-  const o = obj(await api(`/api/mbox/doctr/${id}`, 'POST', { action: 'save' }));
-  if (typeof o.attId !== 'number') throw new ApiError('沒有拿到文件,請再試一次');
-  return o.attId;
+export function saveDocForMail(id: string): Promise<number> {
+  return api(`/api/mbox/doctr/${id}`, 'POST', { action: 'save' }).then((reply) => {
+    const o = obj(reply);
+    if (typeof o.attId !== 'number') throw new ApiError('沒有拿到文件,請再試一次');
+    return o.attId;
+  });
 }
 
 /** The signed-in link to the translated Word file. */
-export async function docxLink(id: string): Promise<string> {
-  const { url } = await handoff(`/api/mbox/doctr/${id}/docx`);
-  if (typeof url !== 'string' || !url) throw new ApiError('沒有拿到下載連結');
-  return url;
+export function docxLink(id: string): Promise<string> {
+  return handoff(`/api/mbox/doctr/${id}/docx`).then((reply) => {
+    const { url } = reply;
+    if (typeof url !== 'string' || !url) throw new ApiError('沒有拿到下載連結');
+    return url;
+  });
 }
 
 // ---- photo and recording
 
-export async function askPhoto(image: string, type: string, hint: string): Promise<string> {
-  return str(obj(await api('/api/assist/photo', 'POST', { image, type, hint })).text);
+export function askPhoto(image: string, type: string, hint: string): Promise<string> {
+  return api('/api/assist/photo', 'POST', { image, type, hint }).then((reply) => str(obj(reply).text));
 }
 
 export type AudioAnswer = { text: string; transcript: string };
@@ -220,11 +238,13 @@ export async function askAudio(file: PickedFile, mode: 'summary' | 'translate'):
 
 export type GlossaryTerm = { id: number | string; src: string; dst: string; lang: string };
 
-export async function listTerms(): Promise<GlossaryTerm[]> {
-  return list(obj(await api('/api/me/terms')).terms)
-    .map(obj)
-    .filter((t) => typeof t.id === 'number' || typeof t.id === 'string')
-    .map((t) => ({ id: t.id as number | string, src: str(t.src), dst: str(t.dst), lang: str(t.lang) }));
+export function listTerms(): Promise<GlossaryTerm[]> {
+  return api('/api/me/terms').then((reply) => {
+    return list(obj(reply).terms)
+      .map(obj)
+      .filter((t) => typeof t.id === 'number' || typeof t.id === 'string')
+      .map((t) => ({ id: t.id as number | string, src: str(t.src), dst: str(t.dst), lang: str(t.lang) }));
+  });
 }
 export const addTerm = (src: string, dst: string) => api('/api/me/terms', 'POST', { src, dst });
 export const deleteTerm = (id: number | string) =>

@@ -156,6 +156,13 @@ async function within<T>(job: Promise<T>, ms: number | undefined, onLate: () => 
   }
 }
 
+/**
+ * `.then(toVoid)`: a call whose reply the caller does not read. The endpoint modules chain
+ * their one call with `.then` instead of `async`/`await`: the phone's bundle compiler turns
+ * each async function into a resumable state machine, about 500 bytes more per function.
+ */
+export function toVoid(): void {}
+
 /** The JSON REST call. Resolves to the reply object of a 2xx reply. */
 export async function api<T = any>(path: string, method = 'GET', body?: unknown, opts: ApiOptions = {}): Promise<T> {
   checkPath(path);
