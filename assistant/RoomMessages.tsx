@@ -7,6 +7,7 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { FlatList } from 'react-native';
 
+import { LIST_FLOW } from '@/assistant/listFlow';
 import { MessageRow } from '@/assistant/MessageRow';
 import type { Row } from '@/assistant/mergeRows';
 import { Empty } from '@/foundation/ui';
@@ -33,7 +34,9 @@ export const ROOM_WINDOW = 7;
 
 const keyOf = (r: Row) => String(r.id);
 const FILL = { flex: 1 } as const;
-const PADDED = { paddingVertical: 8 } as const;
+// Rows stack as the platform lays them out fastest (see listFlow); an empty list keeps the
+// column that centres its hint.
+const PADDED = { paddingVertical: 8, ...LIST_FLOW } as const;
 const CENTRED = { flexGrow: 1, justifyContent: 'center' } as const;
 
 /** One value that a component can follow without its parents being drawn again. */
