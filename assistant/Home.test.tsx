@@ -32,6 +32,17 @@ jest.mock('@/foundation/dialog/dialog', () => ({ alert: jest.fn() }));
 jest.mock('@/assistant/pickers', () => ({ fromCamera: jest.fn(), fromLibrary: jest.fn(), fromFiles: jest.fn() }));
 jest.mock('@/foundation/net/fileBase64', () => ({ readBase64: async ({ uri }: { uri: string }) => `B64 ${uri}` }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+// The strip under the list is drawn whenever the screen is: it counts the screen's draws.
+let mockScreenDraws = 0;
+jest.mock('@/assistant/PendingStrip', () => {
+  const actual = jest.requireActual('@/assistant/PendingStrip');
+  return {
+    PendingStrip: (p: object) => {
+      mockScreenDraws++;
+      return actual.PendingStrip(p);
+    },
+  };
+});
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const CONV = '/api/convs/5';
@@ -241,6 +252,25 @@ describe('send', () => {
     expect(screen.queryByText('好的,馬上')).toBeNull();
     expect(screen.getAllByText('你好')).toHaveLength(1);
     expect(calls).toEqual(['0']);
+  });
+
+  it('a chunk draws the live row again, not the screen around it', async () => {
+    convAnswers({ '0': [msg(1, null, '歡迎')] });
+    const s = deferredStream();
+    f.on('POST', CONV, () => s.response);
+    renderHome();
+    await screen.findByText('歡迎');
+    fireEvent.changeText(screen.getByTestId('ai-input'), '你好');
+    await act(async () => fireEvent.press(sendButton()));
+    await screen.findByText('思考中…');
+    const before = mockScreenDraws;
+    for (const piece of ['一', '二', '三', '四']) await act(async () => s.push(piece));
+    await screen.findByText('一二三四');
+    expect(mockScreenDraws - before).toBe(0);
+    await act(async () => s.end());
+    await waitFor(() => expect(f.callsTo(CONV, 'GET').length).toBe(2));
+    // The reply's end is drawn by the screen, with the closing load's rows.
+    await waitFor(() => expect(screen.queryByText('一二三四')).toBeNull());
   });
 
   it.each([

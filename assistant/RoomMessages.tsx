@@ -1,20 +1,22 @@
 // The message list of a conversation room and of the assistant tab. It is drawn inverted,
 // newest first from the bottom: a long thread then opens at its last message at once, where
 // a list scrolled to its end would measure its way down through thousands of rows. The reply
-// being streamed is the list's header (the bottom of an inverted list) and reads the text
-// from a small store of its own, so while it grows every prop of the list stays the same and
-// only that row is drawn.
-import { useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
+// being streamed is the list's header (the bottom of an inverted list) and follows the text
+// in the screen's store (liveText), so while it grows neither the screen nor the list is
+// drawn again, only that row.
+import { useCallback, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { FlatList } from 'react-native';
 
+import { LIST_FLOW } from '@/assistant/listFlow';
+import type { LiveText } from '@/assistant/liveText';
 import { MessageRow } from '@/assistant/MessageRow';
 import type { Row } from '@/assistant/mergeRows';
 import { Empty } from '@/foundation/ui';
 
 export type RoomMessagesProps = {
   rows: Row[];
-  /** The reply so far; null while none is awaited. */
-  live: string | null;
+  /** The reply so far, followed chunk by chunk; null while none is awaited. */
+  live: LiveText | null;
   me: number | null;
   convId: number | null;
   copied: number | null;
@@ -33,33 +35,16 @@ export const ROOM_WINDOW = 7;
 
 const keyOf = (r: Row) => String(r.id);
 const FILL = { flex: 1 } as const;
-const PADDED = { paddingVertical: 8 } as const;
+// Rows stack as the platform lays them out fastest (see listFlow); an empty list keeps the
+// column that centres its hint.
+const PADDED = { paddingVertical: 8, ...LIST_FLOW } as const;
 const CENTRED = { flexGrow: 1, justifyContent: 'center' } as const;
 
-/** One value that a component can follow without its parents being drawn again. */
-function useValueStore<T>(value: T) {
-  const store = useRef<{ value: T; subs: Set<() => void> }>({ value, subs: new Set() }).current;
-  useLayoutEffect(() => {
-    if (store.value === value) return;
-    store.value = value;
-    store.subs.forEach((f) => f());
-  }, [store, value]);
-  return useMemo(
-    () => ({
-      get: () => store.value,
-      subscribe: (f: () => void) => {
-        store.subs.add(f);
-        return () => store.subs.delete(f);
-      },
-    }),
-    [store],
-  );
-}
+const NO_TEXT = { get: () => '', subscribe: () => () => {} };
 
 export function RoomMessages({ rows, live, me, convId, copied, empty, divider = 0, testID = 'room-list', onCopy, onLongPress, onRetry }: RoomMessagesProps) {
   const list = useRef<FlatList<Row>>(null);
   const data = useMemo(() => [...rows].reverse(), [rows]);
-  const liveStore = useValueStore(live);
   const renderItem = useCallback(
     ({ item }: { item: Row }) => (
       <MessageRow
@@ -75,15 +60,17 @@ export function RoomMessages({ rows, live, me, convId, copied, empty, divider = 
     ),
     [me, convId, copied, divider, onCopy, onLongPress, onRetry],
   );
+  // A new component when a reply starts or ends (with the rows, in one render); in between it
+  // follows the store, chunk by chunk, and nothing else is drawn.
   const LiveRow = useMemo(
     () =>
       function LiveRow() {
-        const text = useSyncExternalStore(liveStore.subscribe, liveStore.get);
-        if (text === null) return null;
+        const text = useSyncExternalStore((live ?? NO_TEXT).subscribe, (live ?? NO_TEXT).get);
+        if (live === null) return null;
         const row: Row = { id: 0, user_id: null, content: text, created_at: '' };
         return <MessageRow row={row} me={me} convId={convId} isLive hasDivider={false} isCopied={false} onCopy={onCopy} onLongPress={onLongPress} />;
       },
-    [liveStore, me, convId, onCopy, onLongPress],
+    [live, me, convId, onCopy, onLongPress],
   );
   const isWaiting = live !== null;
   const emptyShown = useMemo(

@@ -9,6 +9,7 @@ import { AppState } from 'react-native';
 
 import { dividerOf, lastIdOf, mergeRows, parseLastRead, type ConvMessage, type Row } from '@/assistant/mergeRows';
 import { PHOTO_LIMIT, type PendingPhoto } from '@/assistant/attach';
+import { createLiveText, type LiveText } from '@/assistant/liveText';
 import { PHOTO_ONLY } from '@/assistant/MessageRow';
 import { mayAct } from '@/foundation/shell/actionParams';
 import { api, ApiError, errorText, GENERIC_FAILURE, sendMessage } from '@/foundation/net/api';
@@ -53,7 +54,10 @@ export function useAssistantThread(room?: RoomOptions) {
   const [rows, setRows] = useState<Row[]>([]);
   const [me, setMe] = useState<number | null>(null);
   const [divider, setDivider] = useState(0);
-  const [live, setLive] = useState<string | null>(null);
+  // The reply so far: the store follows every chunk, `replying` only its start and end, so
+  // that a chunk redraws the live row alone (see liveText).
+  const [liveText] = useState(createLiveText);
+  const [replying, setReplying] = useState(false);
   const [sending, setSending] = useState(false);
   const [input, setInput] = useState('');
   const [photos, setPhotos] = useState<PendingPhoto[]>([]);
@@ -247,7 +251,8 @@ export function useAssistantThread(room?: RoomOptions) {
     }
     setError('');
     setInfo('');
-    setLive('');
+    liveText.set('');
+    setReplying(true);
     // below every id before it, also a resend's within the same millisecond
     const tempId = Math.min(-Date.now(), ...rowsRef.current.map((r) => r.id - 1));
     const ownId = me ?? user?.id ?? null;
@@ -265,7 +270,7 @@ export function useAssistantThread(room?: RoomOptions) {
     let reply = '';
     const onText = (whole: string) => {
       reply = whole;
-      if (alive.current) setLive(whole);
+      if (alive.current) liveText.set(whole);
     };
     let failed = false;
     let id: number | null = null;
@@ -316,12 +321,13 @@ export function useAssistantThread(room?: RoomOptions) {
     }
     sendingRef.current = false;
     if (alive.current) {
-      setLive(null);
+      // Drawn with the stored rows of the closing load, so the reply never blinks out.
+      setReplying(false);
       setSending(false);
       // The reply has ended: a screen-reader user hears it whole, without moving focus.
       if (!failed) announce(plain(reply));
     }
-  }, [input, photos, me, user, lookup, quietLoad, isRoom]);
+  }, [input, photos, me, user, lookup, quietLoad, isRoom, liveText]);
   sendRef.current = send;
   /** Sends an unsent row once more; the same identity for the life of the screen. */
   const resend = useCallback((row: Row) => void sendRef.current(undefined, row), []);
@@ -331,7 +337,8 @@ export function useAssistantThread(room?: RoomOptions) {
     threadId: shownThreadId,
     me: me ?? user?.id ?? null,
     divider,
-    live,
+    /** The reply being streamed, null while none is awaited. */
+    live: (replying ? liveText : null) as LiveText | null,
     sending,
     input,
     setInput,

@@ -5,9 +5,14 @@
 // stored reply), and for every chunk the time from the page reading it off the stream to its
 // text being on the page and laid out (the work the next frame needs; a MutationObserver sees
 // the text, then the layout is taken): median, p90, max, and long tasks while streaming.
+// Beside it the same from the stub's write of the chunk, so that time the chunk waits for the
+// page's main thread before it is read (behind the work of earlier chunks) counts too: the
+// stub runs in this process, its writes are stamped here, and the two clocks are matched by
+// the shortest of a few round trips, at the start and at the end.
 // Run by hand after a web build (STUB_PORT and STUB_DIST as for the browser tests):
 //   bash scripts/build-web.sh
 //   node bench/ai-tab.bench.mjs [seconds]
+import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 import { launch, openPage } from '../tests/e2e/browser.mjs';
@@ -93,6 +98,31 @@ const pct = (xs, p) => {
 };
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
+// Each chunk's marker, stamped (ms since the epoch) when the stub writes it to the socket.
+const sent = {};
+const wallNow = () => performance.timeOrigin + performance.now();
+const writeChunk = http.ServerResponse.prototype.write;
+http.ServerResponse.prototype.write = function (chunk, ...rest) {
+  const t = wallNow();
+  if (typeof chunk === 'string' || chunk instanceof Uint8Array) {
+    const text = typeof chunk === 'string' ? chunk : Buffer.from(chunk).toString('utf8');
+    if (text.includes('〔')) for (const x of text.matchAll(/〔(\d+-\d+)〕/g)) sent[x[1]] ??= t;
+  }
+  return writeChunk.call(this, chunk, ...rest);
+};
+
+/** The page's clock (ms since the epoch) less this process's, from the quickest of 15 round trips. */
+async function clockOffset(page) {
+  let best = { rtt: Infinity, offset: 0 };
+  for (let i = 0; i < 15; i++) {
+    const t1 = wallNow();
+    const p = await page.evaluate(() => performance.timeOrigin + performance.now());
+    const t2 = wallNow();
+    if (t2 - t1 < best.rtt) best = { rtt: t2 - t1, offset: p - (t1 + t2) / 2 };
+  }
+  return best;
+}
+
 const stub = await startStub();
 const browser = await launch();
 try {
@@ -108,6 +138,7 @@ try {
   await page.getByText(`整理 ${HISTORY}`, { exact: true }).waitFor();
   await sleep(1000);
   const heapStart = await heapMB(cdp);
+  const clockStart = await clockOffset(page);
   const input = await page.getByTestId('ai-input').elementHandle();
   const send = await page.getByTestId('ai-send').elementHandle();
 
@@ -135,7 +166,12 @@ try {
   await page.evaluate(() => (window.__ai.streaming = false));
   await sleep(1000);
   const heapEnd = await heapMB(cdp);
-  const { reads, dom, shown, longTasks } = await page.evaluate(() => window.__ai);
+  const clockEnd = await clockOffset(page);
+  const { reads, dom, shown, longTasks, origin } = await page.evaluate(() => ({ ...window.__ai, origin: performance.timeOrigin }));
+  const offset = (clockStart.offset + clockEnd.offset) / 2;
+  const fromSent = Object.keys(reads)
+    .filter((k) => shown[k] > 0 && sent[k] !== undefined)
+    .map((k) => origin + shown[k] - offset - sent[k]);
   const toDom = Object.keys(reads)
     .filter((k) => shown[k] > 0)
     .map((k) => dom[k] - reads[k]);
@@ -151,6 +187,9 @@ try {
     `chunk -> on the page and laid out (${lat.length} chunks): median ${f(pct(lat, 0.5), 2)} ms, p90 ${f(pct(lat, 0.9), 2)} ms, max ${f(Math.max(...lat))} ms; never shown: ${missed}; long tasks while streaming: ${longTasks.length}, longest ${f(longTasks.length ? Math.max(...longTasks) : 0, 0)} ms`,
   );
   console.log(`  of which read -> text in the page (before its layout): median ${f(pct(toDom, 0.5), 2)} ms, p90 ${f(pct(toDom, 0.9), 2)} ms`);
+  console.log(
+    `stub's write -> on the page and laid out (${fromSent.length} chunks): median ${f(pct(fromSent, 0.5), 2)} ms, p90 ${f(pct(fromSent, 0.9), 2)} ms, max ${f(Math.max(...fromSent))} ms (clocks matched to ±${f(Math.max(clockStart.rtt, clockEnd.rtt) / 2, 2)} ms, drift ${f(clockEnd.offset - clockStart.offset, 2)} ms)`,
+  );
   await page.context().close();
 } finally {
   await browser.close();

@@ -6,6 +6,7 @@ import { registerRootComponent } from 'expo';
 import { useCallback, useState, type ComponentType } from 'react';
 import { FlatList, View } from 'react-native';
 
+import { createLiveText } from '@/assistant/liveText';
 import { MessageRow, type MessageRowProps } from '@/assistant/MessageRow';
 import { mergeRows, type ConvMessage, type Row } from '@/assistant/mergeRows';
 import { ROOM_WINDOW, RoomMessages } from '@/assistant/RoomMessages';
@@ -74,6 +75,7 @@ function Bench() {
   const kind = new URLSearchParams(window.location.search).get('rows') === 'naive' ? 'naive' : 'app';
   const [rows, setRows] = useState<Row[]>([]);
   const [live, setLive] = useState<string | null>(null);
+  const [liveText] = useState(createLiveText);
   const stableCopy = useCallback(noop, []);
   const stablePress = useCallback(noop, []);
 
@@ -87,10 +89,12 @@ function Bench() {
     stream: async (chunks) => {
       const times: number[] = [];
       let text = '';
+      // The app's list follows the store once the reply has started, as on the screens.
+      if (kind === 'app') flushSync(() => setLive(''));
       for (let i = 0; i < chunks; i++) {
         text += REPLY_PIECE.slice(i % REPLY_PIECE.length, (i % REPLY_PIECE.length) + 1) || ' ';
         const t = performance.now();
-        flushSync(() => setLive(text));
+        flushSync(() => (kind === 'app' ? liveText.set(text) : setLive(text)));
         // the layout the browser owes for this chunk, on the same task
         document.body.getBoundingClientRect();
         times.push(performance.now() - t);
@@ -103,7 +107,7 @@ function Bench() {
   return (
     <View style={{ height: '100vh' as unknown as number }}>
       {kind === 'app' ? (
-        <RoomMessages rows={rows} live={live} me={ME} convId={42} copied={null} empty="" onCopy={stableCopy} onLongPress={stablePress} />
+        <RoomMessages rows={rows} live={live === null ? null : liveText} me={ME} convId={42} copied={null} empty="" onCopy={stableCopy} onLongPress={stablePress} />
       ) : (
         <NaiveList rows={rows} live={live} />
       )}
