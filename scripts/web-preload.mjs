@@ -12,7 +12,17 @@ import path from 'node:path';
 export const FIRST_SCREENS = { _layout: 2, login: 1, index: 1, ai: 1 };
 const JS_DIR = '_expo/static/js/web';
 
-/** `html` with a deferred script for each of `files` just before the entry bundle's. */
+// The browser's first string comparison by locale builds its collator (about 13 ms in
+// Chromium). The router makes one while it sorts the route table, in the same task that
+// draws the first screen (the tab group's layout and its index route share a pattern). This
+// inline module runs first among the deferred scripts, while the bundles are still being
+// parsed in the background, so that the router finds the collator built.
+export const COLLATOR_WARMUP = '<script type="module">"".localeCompare("")</script>';
+
+/**
+ * `html` with a deferred script for each of `files` just before the entry bundle's, and the
+ * collator's warm-up before the first deferred script.
+ */
 export function withPreloads(html, files) {
   const entry = /<script src="([^"]*\/)entry-[0-9a-f]+\.js" defer><\/script>/.exec(html);
   if (!entry) throw new Error('index.html has no entry bundle script');
@@ -20,12 +30,17 @@ export function withPreloads(html, files) {
     .filter((f) => !html.includes(`${entry[1]}${f}"`))
     .map((f) => `<script src="${entry[1]}${f}" defer></script>`)
     .join('');
-  return html.slice(0, entry.index) + tags + html.slice(entry.index);
+  let out = html.slice(0, entry.index) + tags + html.slice(entry.index);
+  if (!out.includes(COLLATOR_WARMUP)) {
+    const first = out.indexOf('<script src=');
+    out = out.slice(0, first) + COLLATOR_WARMUP + out.slice(first);
+  }
+  return out;
 }
 
 /** The first screens' route bundles in a web export; none when routes are not split (a sync build). */
 export function firstScreenBundles(names, screens = FIRST_SCREENS) {
-  const split = names.filter((n) => /^entry-/.test(n)).length === 1 && names.some((n) => /^login-[0-9a-f]+\.js$/.test(n));
+  const split = names.filter((n) => /^entry-[0-9a-f]+\.js$/.test(n)).length === 1 && names.some((n) => /^login-[0-9a-f]+\.js$/.test(n));
   if (!split) return [];
   return Object.entries(screens).flatMap(([route, count]) => {
     const found = names.filter((n) => new RegExp(`^${route}-[0-9a-f]+\\.js$`).test(n)).sort();
