@@ -81,27 +81,38 @@ export default function RootLayout() {
 
   const value = useMemo<AuthValue>(() => ({ user, ready, refresh, logout }), [user, ready, refresh, logout]);
 
+  // The stack and its 60 declared screens depend on the theme and the insets only: kept as one
+  // element, so that the restore's and the consent's changes of state here do not make the
+  // navigator go through every screen again (the screens read the user from the context).
+  const bottom = insets.bottom;
+  const stack = useMemo(
+    () => (
+      <Stack
+        screenLayout={screenBoundary}
+        screenOptions={({ route }) => ({
+          headerStyle: { backgroundColor: c.card },
+          headerTintColor: c.c,
+          headerTitleStyle: { color: c.text, fontWeight: '500' },
+          headerBackTitle: '返回',
+          contentStyle: { backgroundColor: c.bg, paddingBottom: bottom },
+          ...helpScreenOptions({ route }),
+        })}
+      >
+        <Stack.Screen name="(tabs)" options={{ headerShown: false, contentStyle: { backgroundColor: c.bg } }} />
+        <Stack.Screen name="login" options={{ headerShown: false }} />
+        {STACK_TITLES.map(({ route, title }) => (
+          <Stack.Screen key={route} name={route} options={{ title }} />
+        ))}
+      </Stack>
+    ),
+    [c, bottom],
+  );
+
   return (
     <AuthCtx.Provider value={value}>
       <HelpProvider>
         <StatusBar style={dark ? 'light' : 'dark'} />
-        <Stack
-          screenLayout={screenBoundary}
-          screenOptions={({ route }) => ({
-            headerStyle: { backgroundColor: c.card },
-            headerTintColor: c.c,
-            headerTitleStyle: { color: c.text, fontWeight: '500' },
-            headerBackTitle: '返回',
-            contentStyle: { backgroundColor: c.bg, paddingBottom: insets.bottom },
-            ...helpScreenOptions({ route }),
-          })}
-        >
-          <Stack.Screen name="(tabs)" options={{ headerShown: false, contentStyle: { backgroundColor: c.bg } }} />
-          <Stack.Screen name="login" options={{ headerShown: false }} />
-          {STACK_TITLES.map(({ route, title }) => (
-            <Stack.Screen key={route} name={route} options={{ title }} />
-          ))}
-        </Stack>
+        {stack}
         <AiConsent visible={consentWanted && signedIn} onAnswer={answerConsent} />
         <DialogHost />
       </HelpProvider>

@@ -2,13 +2,13 @@
 // by the page's own script tags beside the entry bundle, not fetched after it has run (which
 // costs a round of the router's loading state before "登入" shows); the tabs that the root
 // stack keeps under the login screen are drawn only after the login screen's first frame; and
-// the browser's collator is built before the router needs it.
+// the entry bundle is fetched first and the browser's collator is built before the router needs it.
 // Run: bash scripts/e2e.sh   (or, with the web build for the stub: node --test tests/e2e/first-render.test.mjs)
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { useStubAndBrowser, withPage } from './browser.mjs';
-import { COLLATOR_WARMUP } from '../../scripts/web-preload.mjs';
+import { COLLATOR_WARMUP, entryPreload } from '../../scripts/web-preload.mjs';
 
 const T = { timeout: 60000 };
 const BUNDLE = /\/_expo\/static\/js\/web\/([^/"]+)-[0-9a-f]+\.js$/;
@@ -26,6 +26,9 @@ describe('first render', () => {
       assert.ok(at >= 0 && at < entry, `${name} is loaded by a script tag before the entry bundle`);
     }
     assert.equal(scripts.filter((s) => s === '_layout').length, 2, 'both layouts');
+    const entrySrc = /<script src="([^"]*\/entry-[0-9a-f]+\.js)"/.exec(html)?.[1];
+    const preload = html.indexOf(entryPreload(entrySrc));
+    assert.ok(preload >= 0 && preload < html.indexOf('</head>'), 'the entry bundle is fetched first, from the head');
     const warmup = html.indexOf(COLLATOR_WARMUP);
     assert.ok(warmup >= 0 && warmup < html.indexOf('<script src='), 'the collator is built before the first bundle runs');
 
