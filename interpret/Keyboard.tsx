@@ -10,7 +10,7 @@ import * as kb from '@/foundation/device/notifListener';
 import { micAllowed, micPermission } from '@/foundation/device/speech';
 import { alert, confirm } from '@/foundation/dialog/dialog';
 import { Tip } from '@/foundation/help/Tip';
-import { onForeground } from '@/foundation/session/sessionWork';
+import { onForeground } from '@/foundation/session/foreground';
 import { tone, useTheme } from '@/foundation/shell/theme';
 import { KeyboardScreen, Toggle, CHIP_SLOP } from '@/foundation/ui';
 import { KB_LANGS, KB_REFRESH_MS, KB_SILENCES, toggleKbLang } from '@/interpret/keyboardRules';

@@ -1,1 +1,1 @@
-export { default, unstable_settings } from '@/foundation/shell/TabsLayout';
+export { default, unstable_settings } from '@/foundation/shell/TabsRoute';

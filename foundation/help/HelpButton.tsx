@@ -6,7 +6,7 @@ import { Pressable, Text } from 'react-native';
 import { pageOf } from '@/foundation/shell/routes';
 import { useTheme } from '@/foundation/shell/theme';
 
-import { HELP } from './HELP';
+import type { HELP as Guides } from './HELP';
 import { useHelp } from './HelpProvider';
 import type { HelpTopic } from './HelpSheet';
 import { headerTitleOf } from './headerTitles';
@@ -25,7 +25,10 @@ export type HelpButtonProps = {
  * title, else the header's title at this moment, else "說明".
  */
 export function helpTopic(page: string, title: string | undefined, headerTitle: string | undefined): HelpTopic {
-  const entry = HELP[page];
+  // Required here, at the first press, rather than imported: the guides' 30 KB of text is not
+  // needed to draw any screen (a plain require; the module is in the same bundle).
+  const guides: typeof Guides = (require('./HELP') as typeof import('./HELP')).HELP;
+  const entry = guides[page];
   const name = entry?.title ?? (title?.trim() ? title : undefined) ?? headerTitle ?? '說明';
   return { page, title: name, guide: entry?.text ?? '' };
 }

@@ -6,7 +6,8 @@ import { Modal, Text } from 'react-native';
 
 import { NO_CONNECTION } from '@/foundation/net/api';
 import { MAIL_DOMAIN } from '@/foundation/net/config';
-import { HELP, HelpProvider, Tip, helpScreenOptions, helpTopic } from '@/foundation/help';
+import { HelpProvider, Tip, helpScreenOptions, helpTopic } from '@/foundation/help';
+import { HELP } from '@/foundation/help/HELP';
 import { ROUTES, pageOf, pathOf, type RouteInfo } from '@/foundation/shell/routes';
 import { fakeFetch, json } from '@/foundation/testing/fetch';
 

@@ -1,4 +1,5 @@
-export { HELP, type HelpEntry, type HelpPage } from './HELP';
+// The guides themselves (HELP.ts) are read where a "?" is pressed, not when this index loads.
+export type { HelpEntry, HelpPage } from './HELP';
 export { HelpProvider, useHelp, type HelpProviderProps } from './HelpProvider';
 export { HelpSheet, type HelpSheetProps, type HelpTopic, type HelpTurn } from './HelpSheet';
 export { HelpButton, helpTopic, type HelpButtonProps } from './HelpButton';

@@ -4,7 +4,7 @@
 import { BASE } from '@/foundation/net/api';
 import type { SessionUser } from '@/foundation/session/auth';
 import { setKbAuth, setSmsTranslate, stopVoice } from '@/foundation/device/notifListener';
-import { cancelScheduledNotices } from '@/foundation/startup/push';
+import { cancelScheduledNotices } from '@/foundation/startup/pushLater';
 import { secureStore } from '@/foundation/session/secureStore';
 import { runSessionEndHooks } from '@/foundation/session/sessionEnd';
 import { SESSION_KEYS, STORE_KEYS } from '@/foundation/session/storeKeys';

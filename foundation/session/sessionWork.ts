@@ -1,8 +1,7 @@
 // The work the phone does around a session, hung on the two moments the root layout
 // owns: start-up after the first display, and each change of the held user.
-import { AppState, type AppStateStatus } from 'react-native';
-
 import { BASE, tokenStore } from '@/foundation/net/api';
+import { onForeground } from '@/foundation/session/foreground';
 import type { SessionUser } from '@/foundation/session/auth';
 import { offlineAuto } from '@/foundation/device/nativeAudio';
 import {
@@ -21,17 +20,6 @@ import { applyUpdate, reportUpdateLog } from '@/foundation/startup/updates';
 
 /** How long after start the native side may take its automatic offline-pack step. */
 export const OFFLINE_AUTO_DELAY_MS = 8000;
-
-/** Calls `cb` on each return of the app to the foreground; the result stops listening. */
-export function onForeground(cb: () => void): () => void {
-  let last: AppStateStatus | undefined = AppState.currentState;
-  const sub = AppState.addEventListener('change', (next) => {
-    const isBack = next === 'active' && last !== 'active';
-    last = next;
-    if (isBack) cb();
-  });
-  return () => sub.remove();
-}
 
 // Each native call stands alone: a missing module, method or a failure ends that step only.
 function guarded(step: () => void): void {

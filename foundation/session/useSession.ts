@@ -8,9 +8,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api, ApiError, setAnswerHandler, setLogoutHandler, tokenStore } from '@/foundation/net/api';
 import type { SessionUser } from '@/foundation/session/auth';
 import { secureStore } from '@/foundation/session/secureStore';
-import { withdrawPush } from '@/foundation/startup/push';
+import { withdrawPush } from '@/foundation/startup/pushLater';
 import { endSessionWork, forgetSession, keptUser, toSessionUser } from '@/foundation/session/session';
-import { onForeground } from '@/foundation/session/sessionWork';
+import { onForeground } from '@/foundation/session/foreground';
 import { STORE_KEYS } from '@/foundation/session/storeKeys';
 
 /** The least spacing of two retries set off by other calls' answers (a poll answers every few seconds). */

@@ -14,7 +14,7 @@ import { HelpProvider, helpScreenOptions } from '@/foundation/help';
 import { takeReturnPath } from '@/foundation/session/returnPath';
 import { STACK_TITLES } from '@/foundation/shell/routes';
 import { screenBoundary } from '@/foundation/shell/ScreenBoundary';
-import { runForUser, runStartup } from '@/foundation/session/sessionWork';
+import type * as SessionWork from '@/foundation/session/sessionWork';
 import { useTheme } from '@/foundation/shell/theme';
 import { unwindTo } from '@/foundation/shell/unwind';
 import { useSession } from '@/foundation/session/useSession';
@@ -24,6 +24,11 @@ import { useSession } from '@/foundation/session/useSession';
  * so that it has a back arrow and "返回" leads into the app.
  */
 export const unstable_settings = { initialRouteName: '(tabs)' };
+
+// The session's work (the native modes, updates, push, shares) runs only in effects, after the
+// first display: required there rather than imported, so that its modules are not run before
+// the first screen is drawn (a plain require; they are in the same bundle).
+const sessionWork = () => require('@/foundation/session/sessionWork') as typeof SessionWork;
 
 /** Where a route may be shown without a user. */
 const OPEN_SEGMENTS = ['login', 'join'];
@@ -42,7 +47,7 @@ export default function RootLayout() {
   useEffect(() => {
     setConsentOpener(() => setConsentWanted(true));
     void refresh();
-    return runStartup();
+    return sessionWork().runStartup();
   }, [refresh]);
 
   // Each change of the held user: the consent test first, then the work for a user.
@@ -50,7 +55,7 @@ export default function RootLayout() {
   useEffect(() => {
     if (!user) return;
     if (user.ai_consent === null || user.ai_consent === undefined) setConsentWanted(true);
-    return runForUser(user);
+    return sessionWork().runForUser(user);
   }, [user]);
 
   const first = segments[0] as string | undefined;
@@ -76,27 +81,38 @@ export default function RootLayout() {
 
   const value = useMemo<AuthValue>(() => ({ user, ready, refresh, logout }), [user, ready, refresh, logout]);
 
+  // The stack and its 60 declared screens depend on the theme and the insets only: kept as one
+  // element, so that the restore's and the consent's changes of state here do not make the
+  // navigator go through every screen again (the screens read the user from the context).
+  const bottom = insets.bottom;
+  const stack = useMemo(
+    () => (
+      <Stack
+        screenLayout={screenBoundary}
+        screenOptions={({ route }) => ({
+          headerStyle: { backgroundColor: c.card },
+          headerTintColor: c.c,
+          headerTitleStyle: { color: c.text, fontWeight: '500' },
+          headerBackTitle: '返回',
+          contentStyle: { backgroundColor: c.bg, paddingBottom: bottom },
+          ...helpScreenOptions({ route }),
+        })}
+      >
+        <Stack.Screen name="(tabs)" options={{ headerShown: false, contentStyle: { backgroundColor: c.bg } }} />
+        <Stack.Screen name="login" options={{ headerShown: false }} />
+        {STACK_TITLES.map(({ route, title }) => (
+          <Stack.Screen key={route} name={route} options={{ title }} />
+        ))}
+      </Stack>
+    ),
+    [c, bottom],
+  );
+
   return (
     <AuthCtx.Provider value={value}>
       <HelpProvider>
         <StatusBar style={dark ? 'light' : 'dark'} />
-        <Stack
-          screenLayout={screenBoundary}
-          screenOptions={({ route }) => ({
-            headerStyle: { backgroundColor: c.card },
-            headerTintColor: c.c,
-            headerTitleStyle: { color: c.text, fontWeight: '500' },
-            headerBackTitle: '返回',
-            contentStyle: { backgroundColor: c.bg, paddingBottom: insets.bottom },
-            ...helpScreenOptions({ route }),
-          })}
-        >
-          <Stack.Screen name="(tabs)" options={{ headerShown: false, contentStyle: { backgroundColor: c.bg } }} />
-          <Stack.Screen name="login" options={{ headerShown: false }} />
-          {STACK_TITLES.map(({ route, title }) => (
-            <Stack.Screen key={route} name={route} options={{ title }} />
-          ))}
-        </Stack>
+        {stack}
         <AiConsent visible={consentWanted && signedIn} onAnswer={answerConsent} />
         <DialogHost />
       </HelpProvider>

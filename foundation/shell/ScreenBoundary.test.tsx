@@ -4,9 +4,10 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import RootLayout from '@/foundation/shell/RootLayout';
+import RootLayout, * as RootLayoutModule from '@/foundation/shell/RootLayout';
 import { SCREEN_ERROR_TITLE } from '@/foundation/shell/ScreenBoundary';
 import TabsLayout from '@/foundation/shell/TabsLayout';
+import * as TabsRoute from '@/foundation/shell/TabsRoute';
 import { fakeFetch, json } from '@/foundation/testing/fetch';
 
 const mem = (SecureStore as unknown as { __mem: Map<string, string> }).__mem;
@@ -98,5 +99,27 @@ describe('a screen that throws while drawing', () => {
     fireEvent.press(screen.getByText('重試'));
     expect(await screen.findByText('小工具好了')).toBeTruthy();
     expect(screen.queryByText(SCREEN_ERROR_TITLE)).toBeNull();
+  });
+});
+
+describe('a screen that starts out under another', () => {
+  // The app's own route modules for both layouts, so that their settings hold: the tabs under a linked screen.
+  const linked = { ...screens, _layout: RootLayoutModule, '(tabs)/_layout': TabsRoute, '(tabs)/index': () => <Text>信箱</Text> };
+  const tabShown = () => screen.queryByText('助理', { includeHiddenElements: true });
+
+  it('is drawn after the first frame of the screen on top, which is drawn at once', async () => {
+    renderRouter(linked, { initialUrl: '/terms' });
+    expect(screen.getByText('條款頁')).toBeTruthy();
+    expect(tabShown()).toBeNull();
+    expect(await screen.findByText('助理', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen).toHavePathname('/terms');
+    act(() => router.back());
+    expect(await screen.findByText('助理')).toBeTruthy();
+    expect(screen).toHavePathname('/ai');
+  });
+
+  it('a screen that is seen at the start is drawn at once', () => {
+    renderRouter(linked, { initialUrl: '/ai' });
+    expect(tabShown()).toBeTruthy();
   });
 });

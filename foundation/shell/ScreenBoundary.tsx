@@ -1,8 +1,9 @@
 // The recovery card of a screen that throws while drawing: every screen of the root stack
 // and of the tabs is drawn inside one boundary (the navigators' `screenLayout`), so that a
 // fault in one screen replaces that screen only; the tab bar and the other screens work on.
-import { useRouter } from 'expo-router';
-import { Component, useState, type ReactNode } from 'react';
+// The same wrapper puts off drawing a screen that starts out hidden under another.
+import { useIsFocused, useRouter } from 'expo-router';
+import { Component, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { useTheme } from '@/foundation/shell/theme';
@@ -61,7 +62,39 @@ function Boundary({ children }: { children: ReactNode }) {
   );
 }
 
-/** The navigators' `screenLayout`: each screen inside its own boundary. */
+/**
+ * A screen mounted under another one (the tabs, the stack's initial route, under a linked
+ * screen or the login screen) is drawn after the first frame of the screen on top, so that
+ * the screen the user sees first does not wait for the one hidden below it. A screen that is
+ * focused when it mounts, or becomes focused before then, is drawn at once.
+ */
+function DrawnWhenSeen({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const [isDrawn, setDrawn] = useState(focused);
+  useEffect(() => {
+    if (isDrawn) return;
+    if (focused) {
+      setDrawn(true);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callback runs before that frame is painted; the timer after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [isDrawn, focused]);
+  return isDrawn ? children : null;
+}
+
+/** The navigators' `screenLayout`: each screen inside its own boundary, drawn once it is seen or after the first frame. */
 export function screenBoundary({ children }: { children: ReactNode }) {
-  return <Boundary>{children}</Boundary>;
+  return (
+    <DrawnWhenSeen>
+      <Boundary>{children}</Boundary>
+    </DrawnWhenSeen>
+  );
 }

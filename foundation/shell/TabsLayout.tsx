@@ -10,8 +10,6 @@ import { TabIcon } from '@/foundation/shell/TabIcon';
 import { useTheme } from '@/foundation/shell/theme';
 import { checkUnread, UNREAD_POLL_MS } from '@/foundation/startup/unread';
 
-export const unstable_settings = { initialRouteName: 'ai' };
-
 export const UNREAD_DOT = '#e5484d';
 
 function useUnread(): boolean {

@@ -117,13 +117,17 @@ export function tone(color: string, dark: boolean): string {
   return dark ? (DARK_TONES[color.toUpperCase()] ?? color) : color;
 }
 
-const built = { light: makeStyles(PALETTES.light), dark: makeStyles(PALETTES.dark) };
+// Each scheme's styles are made the first time that scheme is shown, once: on the web build every
+// style made is a set of CSS rules put into the page, which the page then matches at every layout.
+const built: { light?: Styles; dark?: Styles } = {};
 
 /** The palette and named styles of the phone's current scheme. */
 export function useTheme(): { c: Palette; s: Styles; dark: boolean } {
   const scheme = useColorScheme();
   return useMemo(() => {
     const dark = scheme === 'dark';
-    return dark ? { c: PALETTES.dark, s: built.dark, dark } : { c: PALETTES.light, s: built.light, dark };
+    return dark
+      ? { c: PALETTES.dark, s: (built.dark ??= makeStyles(PALETTES.dark)), dark }
+      : { c: PALETTES.light, s: (built.light ??= makeStyles(PALETTES.light)), dark };
   }, [scheme]);
 }
